@@ -1,0 +1,3 @@
+// Bridge operations for windows, frames, script evaluation, window events.
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the owning area
+export interface WindowBridge {}

@@ -1,0 +1,3 @@
+app.ready(() => {
+  document.body.dataset.ready = '1';
+});

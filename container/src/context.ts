@@ -1,0 +1,26 @@
+import type { HostEvents } from './events';
+import type { Settings } from './settings';
+import type { Windows } from './windows';
+
+/** The container's shared state: one of each service, reached by every page's bridge. */
+export interface Host {
+  settings: Settings;
+  screen: HTMLElement;
+  events: HostEvents;
+  windows: Windows;
+  /** Package base address, ending in "/". */
+  packageBase: string;
+}
+
+/** One page shown by the container: a window, or a frame laid over a window. */
+export interface PageInfo {
+  kind: 'window' | 'frame';
+  name: string;
+  windowName: string;
+  iframe: HTMLIFrameElement;
+}
+
+export interface PageContext {
+  host: Host;
+  page: PageInfo;
+}

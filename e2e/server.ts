@@ -1,0 +1,10 @@
+// The end-to-end server: the demo build and the demo service on a fresh in-memory database.
+import { join } from 'node:path';
+import { buildAll } from '../scripts/build';
+import { startService } from '../service/server';
+
+const port = Number(process.env.PORT ?? 8191);
+const hostname = process.env.HOST ?? '127.0.0.1';
+await buildAll({ ...process.env, APP_SERVICE_URL: `http://${hostname}:${port}`, APP_CONTROL: 'dev', APP_MINIFY: '0' });
+const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', 'dist') });
+console.log(`e2e server at ${service.url}`);
