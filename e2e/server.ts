@@ -5,6 +5,14 @@ import { startService } from '../service/server';
 
 const port = Number(process.env.PORT ?? 8191);
 const hostname = process.env.HOST ?? '127.0.0.1';
-await buildAll({ ...process.env, APP_SERVICE_URL: `http://${hostname}:${port}`, APP_CONTROL: 'dev', APP_MINIFY: '0' });
-const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', 'dist') });
+const distDir = `.e2e-dist/${port}`;
+await buildAll({
+  ...process.env,
+  APP_SERVICE_URL: `http://${hostname}:${port}`,
+  APP_CONTROL: 'dev',
+  APP_MINIFY: '0',
+  APP_FIXTURES: 'e2e/fixtures',
+  DIST_DIR: distDir,
+});
+const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', distDir) });
 console.log(`e2e server at ${service.url}`);

@@ -6,7 +6,6 @@ import { type BuildOptions, build } from 'esbuild';
 
 const top = new URL('..', import.meta.url).pathname;
 const appDir = join(top, 'app');
-const out = join(top, 'dist');
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -45,9 +44,12 @@ const classicEntries = ['config.ts', 'sdk/core.ts', 'sdk/loader.ts'];
 
 export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Promise<void> {
   const settings = buildSettings(environment);
+  const out = environment.DIST_DIR ? join(top, environment.DIST_DIR) : join(top, 'dist');
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  const files = walk(appDir).map((path) => relative(appDir, path));
+  // Test-only pages (APP_FIXTURES) are laid into the package tree so that they boot like real pages.
+  const sources = [appDir, ...(environment.APP_FIXTURES ? [join(top, environment.APP_FIXTURES)] : [])];
+  const files = sources.flatMap((dir) => walk(dir).map((path) => ({ dir, rel: relative(dir, path) })));
   const common: BuildOptions = {
     bundle: true,
     target: 'es2020',
@@ -66,17 +68,18 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
   });
   await build({
     ...common,
-    entryPoints: files.filter((rel) => isModuleEntry(rel) && !isTest(rel)).map((rel) => join(appDir, rel)),
-    outbase: appDir,
+    entryPoints: files
+      .filter(({ rel }) => isModuleEntry(rel) && !isTest(rel))
+      .map(({ dir, rel }) => ({ in: join(dir, rel), out: rel.replace(/\.ts$/, '') })),
     outdir: join(out, 'app'),
     format: 'esm',
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
   });
-  for (const rel of files) {
+  for (const { dir, rel } of files) {
     if (rel.endsWith('.ts') || rel.startsWith('types/')) continue;
     mkdirSync(join(out, 'app', rel, '..'), { recursive: true });
-    cpSync(join(appDir, rel), join(out, 'app', rel));
+    cpSync(join(dir, rel), join(out, 'app', rel));
   }
   const containerDir = join(top, 'container');
   await build({
