@@ -1,0 +1,194 @@
+// Shared end-to-end helpers: the container on the project's system, users from the test routes,
+// signing in, and the iframes of windows and frames by name.
+import { createHash } from 'node:crypto';
+import {
+  type APIRequestContext,
+  expect,
+  type FrameLocator,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
+
+export type Os = 'android' | 'ios';
+
+/** The emulated system of the running project ("android" or "ios"). */
+export function projectOs(testInfo: TestInfo): Os {
+  return testInfo.project.metadata?.os === 'ios' ? 'ios' : 'android';
+}
+
+/** Opens the container on the project's system; the start page boots as window "root". */
+export async function openApp(page: Page, testInfo: TestInfo, query: Record<string, string> = {}): Promise<void> {
+  const search = new URLSearchParams({ os: projectOs(testInfo), ...query });
+  await page.goto(`/?${search}`);
+}
+
+export interface TestUser {
+  id: number;
+  code: string;
+  password: string;
+  mobile: string;
+  studentNo: string;
+  idCard: string;
+  name: string;
+}
+
+export interface NewUser {
+  courses?: number;
+  password?: string;
+  mobile?: string;
+  name?: string;
+  sex?: string;
+  watched?: boolean;
+}
+
+/** A fresh, isolated user of the demo service. */
+export async function createUser(request: APIRequestContext, body: NewUser = {}): Promise<TestUser> {
+  const response = await request.post('/__test/users', { data: body });
+  expect(response.ok(), `POST /__test/users ${response.status()}`).toBeTruthy();
+  return (await response.json()) as TestUser;
+}
+
+export interface StoredRecord {
+  video_id: number | string;
+  current_time: number | string;
+}
+
+/** What the service stored as the user's playing positions. */
+export async function storedRecords(request: APIRequestContext, code: string): Promise<StoredRecord[]> {
+  const response = await request.get(`/__test/records?code=${encodeURIComponent(code)}`);
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { records: StoredRecord[] }).records;
+}
+
+/** The position the service holds for one video, as a number (undefined when none). */
+export async function storedPosition(
+  request: APIRequestContext,
+  code: string,
+  videoId: number | string,
+): Promise<number | undefined> {
+  const found = (await storedRecords(request, code)).find((record) => String(record.video_id) === String(videoId));
+  return found === undefined ? undefined : Number(found.current_time);
+}
+
+/** Makes the service refuse every token of the user (next request answers 401). */
+export async function forgetTokens(request: APIRequestContext, code: string): Promise<void> {
+  const response = await request.post('/__test/tokens/forget', { data: { code } });
+  expect(response.ok()).toBeTruthy();
+}
+
+export interface Fault {
+  path: string;
+  kind: 'delay' | 'notjson' | 'drop' | '500';
+  ms?: number;
+  times?: number;
+  user?: string;
+}
+
+export const COURSE_LIST_PATH = '/index.php/mobile/course/my_course_list';
+
+/** Injects a fault into the service's answers (scoped to one user when `user` is given). */
+export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const response = await request.post('/__test/faults', { data: fault });
+  expect(response.ok()).toBeTruthy();
+}
+
+export async function clearFaults(request: APIRequestContext, user?: string): Promise<void> {
+  await request.delete(user ? `/__test/faults?user=${encodeURIComponent(user)}` : '/__test/faults');
+}
+
+/** The page of a window, by window name (the container marks window iframes with data-window). */
+export function windowFrame(page: Page, name: string): FrameLocator {
+  return page.frameLocator(`iframe[data-window="${name}"]`);
+}
+
+/** The iframe element of a window, for visibility and stacking checks. */
+export function windowElement(page: Page, name: string): Locator {
+  return page.locator(`iframe[data-window="${name}"]`);
+}
+
+/** The iframe element of a frame laid over a window. */
+export function frameElement(page: Page, windowName: string, frameName: string): Locator {
+  return page.locator(`iframe[data-frame="${frameName}"][data-owner="${windowName}"]`);
+}
+
+/** The page of a frame laid over a window, by window and frame name. */
+export function frameOf(page: Page, windowName: string, frameName: string): FrameLocator {
+  return page.frameLocator(`iframe[data-frame="${frameName}"][data-owner="${windowName}"]`);
+}
+
+/** Waits until the window's page has its runtime and bridge. */
+export async function waitForPage(locator: FrameLocator): Promise<void> {
+  await expect(locator.locator('body')).toBeVisible();
+}
+
+/** Signs in through the login screen, which must be showing. */
+export async function signInThroughUi(page: Page, user: Pick<TestUser, 'code' | 'password'>): Promise<void> {
+  const login = windowFrame(page, 'member_login');
+  await login.locator('#usern').fill(user.code);
+  await login.locator('#pw').fill(user.password);
+  await login.locator('#logForm [type="submit"]').click();
+  await expect(windowElement(page, 'index')).toBeAttached({ timeout: 10_000 });
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The user record the service hands out at sign-in. */
+export async function loginRecord(
+  request: APIRequestContext,
+  user: Pick<TestUser, 'code' | 'password'>,
+): Promise<Record<string, unknown>> {
+  const response = await request.get('/index.php/mobile/Public/login', {
+    params: { code: user.code, password: md5(user.password) },
+  });
+  const answer = (await response.json()) as { status: number | string; data: Record<string, unknown> };
+  expect(Number(answer.status), 'login answer').toBe(200);
+  return answer.data;
+}
+
+/** Prefix with which the runtime stores records in the shared store. */
+const RECORD_PREFIX = 'autostringify-';
+
+/**
+ * Signs in without the login screen: stores the service's user record where the runtime keeps it,
+ * then opens the app, which starts on the home shell.
+ */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  user: Pick<TestUser, 'code' | 'password'>,
+): Promise<void> {
+  const record = await loginRecord(request, user);
+  await page.goto('/pkg/app.json');
+  await page.evaluate(
+    ([key, value]) => {
+      localStorage.setItem(key, value);
+      localStorage.setItem('appInit', '1');
+    },
+    ['user', RECORD_PREFIX + JSON.stringify(record)] as const,
+  );
+  await openApp(page, testInfo);
+  await expect(windowElement(page, 'index')).toBeAttached({ timeout: 10_000 });
+}
+
+/** Presses the phone's hardware back key. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const host = (window as unknown as { containerHost?: { pressKey?: (name: string) => void } }).containerHost;
+    host?.pressKey?.('keyback');
+  });
+}
+
+/** Sends the app to the background and, optionally, back to the foreground. */
+export async function sendAppEvent(page: Page, name: 'pause' | 'resume'): Promise<void> {
+  await page.evaluate((event) => {
+    const host = (window as unknown as { containerHost?: { appEvent?: (name: string) => void } }).containerHost;
+    host?.appEvent?.(event);
+  }, name);
+}
+
+/** Names of the windows on the container's stack, bottom first. */
+export async function windowNames(page: Page): Promise<string[]> {
+  return page.locator('iframe[data-window]').evaluateAll((frames) => frames.map((frame) => frame.dataset.window ?? ''));
+}
