@@ -1,0 +1,258 @@
+// The mobile video player: a thin layer over the HTML video element with native controls,
+// full screen, a state display for loading, and named events for the lesson screen.
+
+export interface VideoPlayerSettings {
+  /** Selector or element that receives the player. */
+  wrapper: string | HTMLElement;
+  controls?: boolean;
+  /** Load the source as soon as it is set. */
+  autoload?: boolean;
+  playsInline?: boolean;
+  preload?: 'auto' | 'metadata' | 'none';
+  xWebkitAirplay?: boolean;
+}
+
+/** States shown by the state display and reported by "state-change". */
+export type PlayerState = 'idle' | 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'error';
+
+export type PlayerEvent = 'fullscreenchange' | 'durationchange' | 'state-change' | 'playing' | 'pause' | 'ended';
+
+export type PlayerHandler = (detail: { player: VideoPlayer; state?: PlayerState }) => void;
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+const UNSUPPORTED_TEXT = '当前设备无法播放此视频格式';
+const FAILED_TEXT = '视频加载失败，请稍后重试';
+
+/** True when the address names an HLS playlist. */
+export function isHlsAddress(address: string): boolean {
+  return /\.m3u8(?:[?#]|$)/i.test(address);
+}
+
+function findWrapper(wrapper: VideoPlayerSettings['wrapper']): HTMLElement | null {
+  return typeof wrapper === 'string' ? document.querySelector<HTMLElement>(wrapper) : wrapper;
+}
+
+/** The overlay that shows loading and failures over the picture. */
+export class StateDisplay {
+  readonly element: HTMLElement;
+  private readonly message: HTMLElement;
+
+  constructor(parent: HTMLElement) {
+    this.element = document.createElement('div');
+    this.element.className = 'vp-state';
+    this.element.innerHTML = '<span class="vp-spinner"></span><p class="vp-message"></p>';
+    this.message = this.element.querySelector('.vp-message') as HTMLElement;
+    parent.appendChild(this.element);
+  }
+
+  /** Shows a state; "loading" shows the spinner, "error" the message. */
+  show(state: 'loading' | 'error', text = ''): void {
+    this.element.dataset.state = state;
+    this.message.textContent = text;
+  }
+
+  /** Hides the named state, or whatever is shown when no state is named. */
+  hide(state?: 'loading' | 'error'): void {
+    if (state === undefined || this.element.dataset.state === state) {
+      delete this.element.dataset.state;
+      this.message.textContent = '';
+    }
+  }
+
+  get shown(): string | undefined {
+    return this.element.dataset.state;
+  }
+}
+
+export class VideoPlayer {
+  readonly video: HTMLVideoElement;
+  readonly stateDisplay: StateDisplay;
+  /** While true, a "loading" state shows the loading sign of the state display. */
+  loading = true;
+  state: PlayerState = 'idle';
+  private readonly settings: Required<VideoPlayerSettings>;
+  private readonly root: HTMLElement;
+  private readonly handlers = new Map<PlayerEvent, PlayerHandler[]>();
+  private source = '';
+  private fullscreen = false;
+
+  constructor(settings: VideoPlayerSettings) {
+    this.settings = {
+      controls: true,
+      autoload: false,
+      playsInline: true,
+      preload: 'auto',
+      xWebkitAirplay: false,
+      ...settings,
+    };
+    const wrapper = findWrapper(this.settings.wrapper);
+    this.root = document.createElement('div');
+    this.root.className = 'vp';
+    this.video = document.createElement('video');
+    this.video.className = 'vp-video';
+    this.video.controls = this.settings.controls;
+    this.video.preload = this.settings.preload;
+    if (this.settings.playsInline) {
+      this.video.playsInline = true;
+      this.video.setAttribute('webkit-playsinline', '');
+    }
+    if (this.settings.xWebkitAirplay) this.video.setAttribute('x-webkit-airplay', 'allow');
+    this.root.appendChild(this.video);
+    this.stateDisplay = new StateDisplay(this.root);
+    if (wrapper) wrapper.appendChild(this.root);
+    else console.warn('VideoPlayer: wrapper not found', this.settings.wrapper);
+    this.listen();
+  }
+
+  on(event: PlayerEvent, handler: PlayerHandler): this {
+    const list = this.handlers.get(event) ?? [];
+    list.push(handler);
+    this.handlers.set(event, list);
+    return this;
+  }
+
+  /** Sets the stream address (or yields the current one). */
+  src(address?: string): string {
+    if (address === undefined) return this.source;
+    this.source = address;
+    if (isHlsAddress(address) && !this.video.canPlayType(HLS_TYPE)) {
+      // No built-in HLS here: say so instead of a silent black box.
+      this.video.removeAttribute('src');
+      this.setState('error');
+      this.stateDisplay.show('error', UNSUPPORTED_TEXT);
+      return address;
+    }
+    this.stateDisplay.hide('error');
+    this.video.src = address;
+    if (this.settings.autoload) this.video.load();
+    return address;
+  }
+
+  load(): void {
+    if (!this.video.getAttribute('src')) return;
+    this.video.load();
+  }
+
+  play(): void {
+    if (!this.video.getAttribute('src')) return;
+    this.video.play().catch((error: unknown) => {
+      // A refused start (no user gesture, source gone) leaves the native controls to the user.
+      console.warn('VideoPlayer: play refused', error instanceof Error ? error.name : error);
+      if (this.state === 'loading') this.setState('paused');
+    });
+  }
+
+  pause(): void {
+    this.video.pause();
+  }
+
+  /** Moves to a position in seconds. */
+  seek(seconds: number): void {
+    if (!Number.isFinite(seconds) || seconds < 0) return;
+    try {
+      this.video.currentTime = seconds;
+    } catch (error) {
+      console.warn('VideoPlayer: seek failed', error);
+    }
+  }
+
+  currentTime(): number {
+    return Number.isFinite(this.video.currentTime) ? this.video.currentTime : 0;
+  }
+
+  /** Length in seconds; NaN until the stream's length is known. */
+  duration(): number {
+    return this.video.duration;
+  }
+
+  isFullscreen(): boolean {
+    return this.fullscreen;
+  }
+
+  /** Enters or leaves full screen (the native controls offer the same). */
+  toggleFullscreen(): void {
+    const video = this.video as HTMLVideoElement & { webkitEnterFullscreen?: () => void };
+    if (this.fullscreen) {
+      if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+      return;
+    }
+    if (this.root.requestFullscreen) {
+      this.root.requestFullscreen().catch((error: unknown) => console.warn('VideoPlayer: full screen refused', error));
+    } else video.webkitEnterFullscreen?.();
+  }
+
+  destroy(): void {
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.video.load();
+    this.root.remove();
+    this.handlers.clear();
+  }
+
+  private emit(event: PlayerEvent, state?: PlayerState): void {
+    for (const handler of this.handlers.get(event) ?? []) {
+      try {
+        handler({ player: this, state });
+      } catch (error) {
+        console.error(`VideoPlayer: ${event} handler failed`, error);
+      }
+    }
+  }
+
+  private setState(state: PlayerState): void {
+    if (this.state === state) return;
+    this.state = state;
+    if (state === 'loading') {
+      if (this.loading) this.stateDisplay.show('loading');
+    } else {
+      this.stateDisplay.hide('loading');
+    }
+    this.root.dataset.state = state;
+    this.emit('state-change', state);
+  }
+
+  private setFullscreen(now: boolean): void {
+    if (now === this.fullscreen) return;
+    this.fullscreen = now;
+    this.root.classList.toggle('vp-fullscreen', now);
+    this.emit('fullscreenchange');
+  }
+
+  private listen(): void {
+    const video = this.video;
+    video.addEventListener('loadstart', () => {
+      if (video.getAttribute('src')) this.setState('loading');
+    });
+    video.addEventListener('waiting', () => this.setState('loading'));
+    video.addEventListener('canplay', () => {
+      if (this.state === 'loading') this.setState(video.paused ? 'ready' : 'playing');
+    });
+    video.addEventListener('durationchange', () => this.emit('durationchange'));
+    video.addEventListener('playing', () => {
+      this.setState('playing');
+      this.emit('playing');
+    });
+    video.addEventListener('pause', () => {
+      // At the end the element pauses itself first, so "pause" also comes just before "ended".
+      this.setState('paused');
+      this.emit('pause');
+    });
+    video.addEventListener('ended', () => {
+      this.setState('ended');
+      this.emit('ended');
+    });
+    video.addEventListener('error', () => {
+      if (!video.getAttribute('src')) return;
+      this.setState('error');
+      this.stateDisplay.show('error', FAILED_TEXT);
+    });
+    const follow = () => {
+      const element = document.fullscreenElement;
+      this.setFullscreen(element === this.root || element === video);
+    };
+    document.addEventListener('fullscreenchange', follow);
+    document.addEventListener('webkitfullscreenchange', follow);
+    video.addEventListener('webkitbeginfullscreen', () => this.setFullscreen(true));
+    video.addEventListener('webkitendfullscreen', () => this.setFullscreen(false));
+  }
+}
