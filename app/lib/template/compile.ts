@@ -1,0 +1,194 @@
+import type { Expr, Node, Path } from './ast';
+import type { Filter } from './filters';
+import { textOf } from './filters';
+import { TemplateSyntaxError } from './parser';
+
+/** A compiled template: data record in, text out. */
+export type RenderFunction = (data?: unknown) => string;
+
+type Part = (data: unknown, locals: unknown[]) => string;
+type Getter = (data: unknown, locals: unknown[]) => unknown;
+
+const own = Object.prototype.hasOwnProperty;
+
+/** One field of a value; anything that does not hold the field gives no value. */
+function field(value: unknown, name: string): unknown {
+  return value !== null && typeof value === 'object' && own.call(value, name)
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+interface Scope {
+  names: Map<string, number>;
+  slots: number;
+}
+
+interface CompileContext {
+  filters: ReadonlyMap<string, Filter>;
+  defaultFilter: string;
+}
+
+function getter(path: Path, scope: Scope): Getter {
+  const slot = scope.names.get(path.head);
+  const { head, steps } = path;
+  const root: Getter = slot === undefined ? (data) => field(data, head) : (_data, locals) => locals[slot];
+  if (steps.length === 0) return root;
+  if (steps.length === 1) {
+    const step = steps[0]!;
+    return (data, locals) => field(root(data, locals), step);
+  }
+  return (data, locals) => {
+    let value = root(data, locals);
+    for (let i = 0; i < steps.length && value !== undefined; i++) value = field(value, steps[i]!);
+    return value;
+  };
+}
+
+// Loose on purpose: in templates a text that reads as 1 equals the number 1.
+// biome-ignore lint/suspicious/noDoubleEquals: the loose comparison of template conditions
+const looseEquals = (a: unknown, b: unknown) => a == b;
+
+function condition(expr: Expr, scope: Scope): Getter {
+  switch (expr.kind) {
+    case 'value':
+      return getter(expr.path, scope);
+    case 'literal': {
+      const value = expr.value;
+      return () => value;
+    }
+    case 'not': {
+      const operand = condition(expr.operand, scope);
+      return (data, locals) => !operand(data, locals);
+    }
+    case 'binary': {
+      const left = condition(expr.left, scope);
+      const right = condition(expr.right, scope);
+      type Cmp = (a: number, b: number) => boolean;
+      const compare =
+        (cmp: Cmp): Getter =>
+        (d, l) =>
+          cmp(left(d, l) as number, right(d, l) as number);
+      switch (expr.op) {
+        case '||':
+          return (d, l) => left(d, l) || right(d, l);
+        case '&&':
+          return (d, l) => left(d, l) && right(d, l);
+        case '===':
+          return (d, l) => left(d, l) === right(d, l);
+        case '!==':
+          return (d, l) => left(d, l) !== right(d, l);
+        case '==':
+          return (d, l) => looseEquals(left(d, l), right(d, l));
+        case '!=':
+          return (d, l) => !looseEquals(left(d, l), right(d, l));
+        case '<':
+          return compare((a, b) => a < b);
+        case '>':
+          return compare((a, b) => a > b);
+        case '<=':
+          return compare((a, b) => a <= b);
+        case '>=':
+          return compare((a, b) => a >= b);
+      }
+    }
+  }
+}
+
+function variable(node: Extract<Node, { kind: 'variable' }>, scope: Scope, context: CompileContext): Part {
+  const get = getter(node.path, scope);
+  const calls = node.filters.length
+    ? node.filters
+    : context.defaultFilter
+      ? [{ name: context.defaultFilter, args: [] }]
+      : [];
+  const filters = calls.map((call) => {
+    const filter = context.filters.get(call.name);
+    if (!filter) throw new TemplateSyntaxError(`未知过滤器：${call.name}`);
+    return { filter, args: call.args };
+  });
+  if (filters.length === 0) return (d, l) => textOf(get(d, l));
+  if (filters.length === 1 && filters[0]!.args.length === 0) {
+    const only = filters[0]!.filter;
+    return (d, l) => only(textOf(get(d, l)));
+  }
+  return (d, l) => {
+    let text = textOf(get(d, l));
+    for (const { filter, args } of filters) text = filter(text, ...args);
+    return text;
+  };
+}
+
+function loop(node: Extract<Node, { kind: 'for' }>, scope: Scope, context: CompileContext): Part {
+  const list = getter(node.list, scope);
+  const names = new Map(scope.names);
+  const itemSlot = scope.slots++;
+  names.set(node.item, itemSlot);
+  const indexSlot = node.index === null ? -1 : scope.slots++;
+  if (node.index !== null) names.set(node.index, indexSlot);
+  const inner: Scope = { names, slots: scope.slots };
+  const body = sequence(node.body, inner, context);
+  scope.slots = inner.slots;
+  return (data, locals) => {
+    const value = list(data, locals);
+    let out = '';
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        locals[itemSlot] = value[i];
+        if (indexSlot >= 0) locals[indexSlot] = i;
+        out += body(data, locals);
+      }
+    } else if (value !== null && typeof value === 'object') {
+      for (const key of Object.keys(value)) {
+        locals[itemSlot] = (value as Record<string, unknown>)[key];
+        if (indexSlot >= 0) locals[indexSlot] = key;
+        out += body(data, locals);
+      }
+    }
+    return out;
+  };
+}
+
+function branches(node: Extract<Node, { kind: 'if' }>, scope: Scope, context: CompileContext): Part {
+  const compiled = node.branches.map((branch) => ({
+    test: branch.condition ? condition(branch.condition, scope) : null,
+    body: sequence(branch.body, scope, context),
+  }));
+  return (data, locals) => {
+    for (const { test, body } of compiled) if (!test || test(data, locals)) return body(data, locals);
+    return '';
+  };
+}
+
+function part(node: Node, scope: Scope, context: CompileContext): Part {
+  switch (node.kind) {
+    case 'text': {
+      const text = node.text;
+      return () => text;
+    }
+    case 'variable':
+      return variable(node, scope, context);
+    case 'for':
+      return loop(node, scope, context);
+    case 'if':
+      return branches(node, scope, context);
+  }
+}
+
+function sequence(nodes: Node[], scope: Scope, context: CompileContext): Part {
+  const parts = nodes.map((node) => part(node, scope, context));
+  if (parts.length === 0) return () => '';
+  if (parts.length === 1) return parts[0]!;
+  return (data, locals) => {
+    let out = '';
+    for (let i = 0; i < parts.length; i++) out += parts[i]!(data, locals);
+    return out;
+  };
+}
+
+/** Turns parsed nodes into a render function; throws TemplateSyntaxError for an unknown filter. */
+export function compileNodes(nodes: Node[], context: CompileContext): RenderFunction {
+  const scope: Scope = { names: new Map(), slots: 0 };
+  const body = sequence(nodes, scope, context);
+  const slots = scope.slots;
+  return (data) => body(data, slots ? new Array(slots) : []);
+}
