@@ -1,6 +1,6 @@
 import type { Expr, Node, Path } from './ast';
 import type { Filter } from './filters';
-import { textOf } from './filters';
+import { escapeHtml, textOf } from './filters';
 import { TemplateSyntaxError } from './parser';
 
 /** A compiled template: data record in, text out. */
@@ -18,6 +18,16 @@ function field(value: unknown, name: string): unknown {
     : undefined;
 }
 
+// A name that no built-in prototype of a record or list carries can be read directly: on such
+// values a hit is then always the value's own field.
+const inherited = (name: string) => name in Object.prototype || name in Array.prototype;
+
+function fieldReader(name: string): (value: unknown) => unknown {
+  if (inherited(name)) return (value) => field(value, name);
+  return (value) =>
+    value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+}
+
 interface Scope {
   names: Map<string, number>;
   slots: number;
@@ -30,16 +40,17 @@ interface CompileContext {
 
 function getter(path: Path, scope: Scope): Getter {
   const slot = scope.names.get(path.head);
-  const { head, steps } = path;
-  const root: Getter = slot === undefined ? (data) => field(data, head) : (_data, locals) => locals[slot];
-  if (steps.length === 0) return root;
+  const readHead = fieldReader(path.head);
+  const steps = path.steps.map(fieldReader);
   if (steps.length === 1) {
     const step = steps[0]!;
-    return (data, locals) => field(root(data, locals), step);
+    return slot === undefined ? (data) => step(readHead(data)) : (_data, locals) => step(locals[slot]);
   }
+  const root: Getter = slot === undefined ? (data) => readHead(data) : (_data, locals) => locals[slot];
+  if (steps.length === 0) return root;
   return (data, locals) => {
     let value = root(data, locals);
-    for (let i = 0; i < steps.length && value !== undefined; i++) value = field(value, steps[i]!);
+    for (let i = 0; i < steps.length && value !== undefined; i++) value = steps[i]!(value);
     return value;
   };
 }
@@ -109,6 +120,17 @@ function variable(node: Extract<Node, { kind: 'variable' }>, scope: Scope, conte
   if (filters.length === 0) return (d, l) => textOf(get(d, l));
   if (filters.length === 1 && filters[0]!.args.length === 0) {
     const only = filters[0]!.filter;
+    // Numbers have no special characters, so escaping them is skipped.
+    if (only === escapeHtml) {
+      return (d, l) => {
+        const value = get(d, l);
+        return typeof value === 'string'
+          ? escapeHtml(value)
+          : typeof value === 'number'
+            ? String(value)
+            : only(textOf(value));
+      };
+    }
     return (d, l) => only(textOf(get(d, l)));
   }
   return (d, l) => {
@@ -159,12 +181,8 @@ function branches(node: Extract<Node, { kind: 'if' }>, scope: Scope, context: Co
   };
 }
 
-function part(node: Node, scope: Scope, context: CompileContext): Part {
+function part(node: Exclude<Node, { kind: 'text' }>, scope: Scope, context: CompileContext): Part {
   switch (node.kind) {
-    case 'text': {
-      const text = node.text;
-      return () => text;
-    }
     case 'variable':
       return variable(node, scope, context);
     case 'for':
@@ -174,13 +192,26 @@ function part(node: Node, scope: Scope, context: CompileContext): Part {
   }
 }
 
+// Texts and dynamic parts alternate, so one pass appends a text after every dynamic part.
 function sequence(nodes: Node[], scope: Scope, context: CompileContext): Part {
-  const parts = nodes.map((node) => part(node, scope, context));
-  if (parts.length === 0) return () => '';
-  if (parts.length === 1) return parts[0]!;
+  const texts = [''];
+  const parts: Part[] = [];
+  for (const node of nodes) {
+    if (node.kind === 'text') texts[texts.length - 1] += node.text;
+    else {
+      parts.push(part(node, scope, context));
+      texts.push('');
+    }
+  }
+  const first = texts[0]!;
+  if (parts.length === 0) return () => first;
+  if (parts.length === 1 && first === '' && texts[1] === '') return parts[0]!;
   return (data, locals) => {
-    let out = '';
-    for (let i = 0; i < parts.length; i++) out += parts[i]!(data, locals);
+    let out = first;
+    for (let i = 0; i < parts.length; i++) {
+      out += parts[i]!(data, locals);
+      out += texts[i + 1]!;
+    }
     return out;
   };
 }
