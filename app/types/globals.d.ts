@@ -8,7 +8,7 @@ declare global {
   var appcfg: AppConfig;
   var app: App;
   var loader: ModuleLoader;
-  var catchAjaxError: (error: unknown) => void;
+  var catchAjaxError: (code?: unknown, status?: unknown) => void;
   var hostBridge: Bridge | undefined;
   var onHostBridgeReady: (() => void) | undefined;
 }

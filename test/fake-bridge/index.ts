@@ -2,15 +2,25 @@
 // To add an area: import its fake, call it once below, add its ops to `areas` and its controls to the result.
 import type { Bridge } from '../../app/sdk/bridge';
 import { type CoreControls, fakeCoreBridge } from './core';
+import { type FeedbackControls, fakeFeedbackBridge } from './feedback';
+import { fakeHttpBridge, type HttpControls } from './http';
 import { Recorder } from './recorder';
+import { fakeSystemBridge } from './system';
+import { fakeWindowBridge, type WindowControls } from './window';
 
 export type { CoreControls, DeviceFacts } from './core';
+export type { DialogOp, FeedbackControls } from './feedback';
+export type { HttpControls, PendingRequest } from './http';
 export { Recorder } from './recorder';
+export type { WindowControls } from './window';
 
 export interface FakeBridge {
   bridge: Bridge;
   recorder: Recorder;
   core: CoreControls;
+  feedback: FeedbackControls;
+  http: HttpControls;
+  window: WindowControls;
 }
 
 /** Lays every area's operations onto one object, keeping getters (device facts are read live). */
@@ -23,6 +33,17 @@ function compose(areas: object[]): Bridge {
 export function createFakeBridge(): FakeBridge {
   const recorder = new Recorder();
   const core = fakeCoreBridge(recorder);
-  const areas: object[] = [core.ops];
-  return { bridge: compose(areas), recorder, core: core.controls };
+  const feedback = fakeFeedbackBridge(recorder);
+  const http = fakeHttpBridge(recorder);
+  const system = fakeSystemBridge(recorder);
+  const win = fakeWindowBridge(recorder);
+  const areas: object[] = [core.ops, feedback.ops, http.ops, system.ops, win.ops];
+  return {
+    bridge: compose(areas),
+    recorder,
+    core: core.controls,
+    feedback: feedback.controls,
+    http: http.controls,
+    window: win.controls,
+  };
 }
