@@ -55,7 +55,7 @@ export function guard<A extends unknown[], R>(
 /** An empty anonymous callback ("function(){}" once white space is gone) is neither run nor queued. */
 function isEmptyCallback(callback: (...args: unknown[]) => unknown): boolean {
   if (callback.length > 0 || callback.name) return false;
-  const source = Function.prototype.toString.call(callback).replace(/\s/g, '');
+  const source = String(callback).replace(/\s/g, '');
   return source === 'function(){}' || source === '()=>{}';
 }
 
