@@ -1,0 +1,62 @@
+// What every route shares: the stores, the settings, the limits and the test switches.
+import type { HttpBindings } from '@hono/node-server';
+import type { Context } from 'hono';
+import { createCourseStore } from './db/courses';
+import { createFileStore } from './db/files';
+import type { Db } from './db/open';
+import { createSmsStore } from './db/sms';
+import { createUserStore } from './db/users';
+import { createRateLimit } from './lib/rate-limit';
+import type { ResolvedOptions } from './settings';
+
+export interface Fault {
+  id: number;
+  path: string;
+  kind: 'delay' | 'notjson' | 'drop' | '500';
+  ms: number;
+  /** Requests left; undefined = until cleared. */
+  times: number | undefined;
+  userId: number | undefined;
+}
+
+export function createServiceState(db: Db, options: ResolvedOptions) {
+  const { limits } = options;
+  return {
+    db,
+    options,
+    users: createUserStore(db),
+    courses: createCourseStore(db),
+    files: createFileStore(db),
+    sms: createSmsStore(db),
+    limiters: {
+      loginFailures: createRateLimit(limits.loginFailuresPerAccount, limits.loginFailureWindowMs),
+      loginClients: createRateLimit(limits.loginPerClientPerMinute, 60_000),
+      smsUsers: createRateLimit(limits.smsPerUserPerHour, 3600_000),
+    },
+    /** The newer version the update manifest offers; null offers none. */
+    update: { offered: '0.2.0' as string | null },
+    faults: [] as Fault[],
+    log: (line: string) => {
+      if (!options.quiet) console.log(line);
+    },
+  };
+}
+
+export type ServiceState = ReturnType<typeof createServiceState>;
+
+export type ServiceEnv = {
+  Bindings: HttpBindings;
+  Variables: { userId: number; token: string };
+};
+
+export type ServiceContext = Context<ServiceEnv>;
+
+/** Origin for addresses written into answers (media, files, packages). */
+export function publicOrigin(c: Context, state: ServiceState): string {
+  return state.options.publicUrl ?? new URL(c.req.url).origin;
+}
+
+/** The client address, for rate limits; in-process requests have none. */
+export function clientAddress(c: ServiceContext): string {
+  return c.env?.incoming?.socket?.remoteAddress ?? 'local';
+}

@@ -1,0 +1,114 @@
+// Courses, their contents and videos, and what each user watched of them.
+import type { Db } from './open';
+
+export interface CourseRow {
+  id: number;
+  title: string;
+  cover: string;
+  example_nums: number;
+  exercise_nums: number;
+  training_nums: number;
+  last_content_id: number | null;
+  first_content_id: number | null;
+}
+
+export interface ContentRow {
+  id: number;
+  course_id: number;
+  type: number;
+  title: string;
+  chapter_title: string;
+  section_title: string;
+  intro: string;
+  video_num: number;
+}
+
+export interface VideoRow {
+  id: number;
+  name: string;
+  media: string;
+  duration: number;
+  is_change: number;
+  current_time: number | null;
+}
+
+export interface LearningRow {
+  content_id: number;
+  type: number;
+  title: string;
+  updated_at: number;
+}
+
+export function createCourseStore(db: Db) {
+  const countOfUser = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM user_courses WHERE user_id = ?');
+  const pageOfUser = db.prepare<[number, number, number, number], CourseRow>(
+    `SELECT c.id, c.title, c.cover,
+       (SELECT COUNT(*) FROM contents t WHERE t.course_id = c.id AND t.type = 1) AS example_nums,
+       (SELECT COUNT(*) FROM contents t WHERE t.course_id = c.id AND t.type = 2) AS exercise_nums,
+       (SELECT COUNT(*) FROM contents t WHERE t.course_id = c.id AND t.type = 3) AS training_nums,
+       (SELECT v.content_id FROM records r JOIN videos v ON v.id = r.video_id JOIN contents t ON t.id = v.content_id
+          WHERE r.user_id = ? AND t.course_id = c.id ORDER BY r.updated_at DESC LIMIT 1) AS last_content_id,
+       (SELECT t.id FROM contents t WHERE t.course_id = c.id ORDER BY t.type, t.position LIMIT 1) AS first_content_id
+     FROM user_courses uc JOIN courses c ON c.id = uc.course_id
+     WHERE uc.user_id = ? ORDER BY uc.position LIMIT ? OFFSET ?`,
+  );
+  const owns = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM user_courses WHERE user_id = ? AND course_id = ?',
+  );
+  const contentsOfType = db.prepare<[number, number], ContentRow>(
+    `SELECT t.*, (SELECT COUNT(*) FROM videos v WHERE v.content_id = t.id) AS video_num
+     FROM contents t WHERE t.course_id = ? AND t.type = ? ORDER BY t.position`,
+  );
+  const content = db.prepare<[number, number], ContentRow>(
+    `SELECT t.*, (SELECT COUNT(*) FROM videos v WHERE v.content_id = t.id) AS video_num
+     FROM contents t WHERE t.id = ? AND t.course_id = ?`,
+  );
+  const videosOfContent = db.prepare<[number, number], VideoRow>(
+    `SELECT v.id, v.name, v.media, v.duration, v.is_change, r.current_time
+     FROM videos v LEFT JOIN records r ON r.video_id = v.id AND r.user_id = ?
+     WHERE v.content_id = ? ORDER BY v.position`,
+  );
+  const learning = db.prepare<[number, number], LearningRow>(
+    `SELECT t.id AS content_id, t.type, t.title, MAX(r.updated_at) AS updated_at
+     FROM records r JOIN videos v ON v.id = r.video_id JOIN contents t ON t.id = v.content_id
+     WHERE r.user_id = ? AND t.course_id = ? GROUP BY t.id ORDER BY updated_at DESC`,
+  );
+  const videoOfUser = db.prepare<[number, number], { id: number; duration: number }>(
+    `SELECT v.id, v.duration FROM videos v JOIN contents t ON t.id = v.content_id
+     JOIN user_courses uc ON uc.course_id = t.course_id AND uc.user_id = ? WHERE v.id = ?`,
+  );
+  const saveRecord = db.prepare(
+    `INSERT INTO records (user_id, video_id, current_time, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, video_id) DO UPDATE SET current_time = excluded.current_time, updated_at = excluded.updated_at`,
+  );
+  const recordsOfUser = db.prepare<[number], { video_id: number; current_time: number }>(
+    'SELECT video_id, current_time FROM records WHERE user_id = ? ORDER BY updated_at DESC, video_id',
+  );
+  const countView = db.prepare(
+    `INSERT INTO course_views (user_id, course_id, views) VALUES (?, ?, 1)
+     ON CONFLICT (user_id, course_id) DO UPDATE SET views = views + 1`,
+  );
+  const views = db.prepare<[number, number], { views: number }>(
+    'SELECT views FROM course_views WHERE user_id = ? AND course_id = ?',
+  );
+
+  return {
+    countOfUser: (userId: number) => countOfUser.get(userId)?.n ?? 0,
+    pageOfUser: (userId: number, page: number, size: number) => pageOfUser.all(userId, userId, size, (page - 1) * size),
+    owns: (userId: number, courseId: number) => (owns.get(userId, courseId)?.n ?? 0) > 0,
+    contentsOfType: (courseId: number, type: number) => contentsOfType.all(courseId, type),
+    content: (contentId: number, courseId: number) => content.get(contentId, courseId),
+    videosOfContent: (userId: number, contentId: number) => videosOfContent.all(userId, contentId),
+    learning: (userId: number, courseId: number) => learning.all(userId, courseId),
+    videoOfUser: (userId: number, videoId: number) => videoOfUser.get(userId, videoId),
+    saveRecord: (userId: number, videoId: number, seconds: number, at = Date.now()) =>
+      saveRecord.run(userId, videoId, seconds, at),
+    recordsOfUser: (userId: number) => recordsOfUser.all(userId),
+    countView(userId: number, courseId: number): number {
+      countView.run(userId, courseId);
+      return views.get(userId, courseId)?.views ?? 0;
+    },
+  };
+}
+
+export type CourseStore = ReturnType<typeof createCourseStore>;

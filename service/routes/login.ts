@@ -1,0 +1,39 @@
+// Sign-in by mobile, student or identity card number with the MD5 digest of the password.
+import type { Hono } from 'hono';
+import { clientAddress, publicOrigin, type ServiceEnv, type ServiceState } from '../context';
+import { refuse, succeed } from '../lib/envelope';
+import { checkFields, readFields } from '../lib/fields';
+import { decoyHash, verifyPasswordDigest } from '../lib/passwords';
+import { userFields } from '../user-record';
+
+const schema = {
+  code: { kind: 'text', label: '账号', max: 64, trim: true },
+  password: { kind: 'text', label: '密码', pattern: /^[0-9a-f]{32}$/ },
+} as const;
+
+export function loginRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
+  api.all('/Public/login', async (c) => {
+    const fields = await readFields(c);
+    if (!fields) return refuse(c, '400', '请求数据格式错误');
+    const checked = checkFields(fields, schema);
+    if (!checked.ok) return refuse(c, '400', checked.message);
+    const { code, password } = checked.value;
+    const { loginFailures, loginClients } = state.limiters;
+    if (!loginClients.hit(clientAddress(c))) return refuse(c, '429', '登录请求过于频繁，请稍后再试');
+    const accountKey = code.toUpperCase();
+    if (loginFailures.spent(accountKey)) {
+      const minutes = Math.max(1, Math.ceil(loginFailures.retryAfter(accountKey) / 60));
+      return refuse(c, '429', `密码错误次数过多，请${minutes}分钟后再试`);
+    }
+    const user = state.users.findByAccount(code);
+    const matches = await verifyPasswordDigest(password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !matches) {
+      loginFailures.hit(accountKey);
+      return refuse(c, '400', '账号或密码错误');
+    }
+    loginFailures.clear(accountKey);
+    const token = state.users.issueToken(user.id);
+    state.log(`sign-in: user ${user.id}`);
+    return succeed(c, { ...userFields(state, user, publicOrigin(c, state)), access_token: token }, '登录成功');
+  });
+}

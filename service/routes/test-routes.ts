@@ -1,0 +1,125 @@
+// Test-only routes: fresh isolated users, forgetting tokens, faults, stored records and user fields, the offered update.
+import type { Context, Hono } from 'hono';
+import { createAccount } from '../accounts';
+import { type Fault, publicOrigin, type ServiceEnv, type ServiceState } from '../context';
+import { readFields } from '../lib/fields';
+import { userFields } from '../user-record';
+import { MOBILE_PATTERN } from './sms';
+
+const faultKinds: readonly Fault['kind'][] = ['delay', 'notjson', 'drop', '500'];
+let faultSerial = 0;
+
+const optionalText = (value: unknown, max: number) =>
+  value === undefined || (typeof value === 'string' && value.length <= max);
+
+export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
+  const { users } = state;
+  const bad = (c: Context, error: string) => c.json({ error }, 400);
+
+  app.post('/__test/users', async (c) => {
+    const body = (await readFields(c)) ?? {};
+    const courses = body.courses ?? 5;
+    const password = body.password ?? '123456';
+    const { mobile, name, sex, watched } = body;
+    if (typeof courses !== 'number' || !Number.isInteger(courses) || courses < 0 || courses > 60) {
+      return bad(c, 'courses must be a whole number from 0 to 60');
+    }
+    if (typeof password !== 'string' || password.length < 1 || password.length > 64) {
+      return bad(c, 'password must be a text');
+    }
+    if (mobile !== undefined && (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile))) {
+      return bad(c, 'mobile must be a mobile number');
+    }
+    if (!optionalText(name, 40)) return bad(c, 'name must be a text');
+    if (sex !== undefined && sex !== '' && sex !== '0' && sex !== '1') return bad(c, 'sex must be "", "0" or "1"');
+    if (watched !== undefined && typeof watched !== 'boolean') return bad(c, 'watched must be true or false');
+    const account = await createAccount(state.db, users, {
+      courses,
+      password,
+      ...(mobile === undefined ? {} : { mobile }),
+      ...(name === undefined ? {} : { name: String(name) }),
+      ...(sex === undefined ? {} : { sex }),
+      watched: watched === true,
+    });
+    if (!account) return c.json({ error: 'mobile is taken' }, 409);
+    return c.json(account);
+  });
+
+  app.post('/__test/tokens/forget', async (c) => {
+    const code = (await readFields(c))?.code;
+    const user = typeof code === 'string' ? users.findByAccount(code) : undefined;
+    if (!user) return c.json({ error: 'no such user' }, 404);
+    users.forgetTokens(user.id);
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test/faults', async (c) => {
+    const body = (await readFields(c)) ?? {};
+    const { path, kind, ms, times, user } = body;
+    if (typeof path !== 'string' || !path.startsWith('/')) return bad(c, 'path must be an endpoint path');
+    if (typeof kind !== 'string' || !faultKinds.includes(kind as Fault['kind'])) {
+      return bad(c, 'kind must be delay, notjson, drop or 500');
+    }
+    if (ms !== undefined && (typeof ms !== 'number' || ms < 0 || ms > 120_000)) return bad(c, 'ms out of range');
+    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+      return bad(c, 'times must be a whole number from 1');
+    }
+    let userId: number | undefined;
+    if (user !== undefined) {
+      userId = typeof user === 'string' ? users.findByAccount(user)?.id : undefined;
+      if (userId === undefined) return c.json({ error: 'no such user' }, 404);
+    }
+    faultSerial += 1;
+    state.faults.push({
+      id: faultSerial,
+      path,
+      kind: kind as Fault['kind'],
+      ms: typeof ms === 'number' ? ms : 1000,
+      times: typeof times === 'number' ? times : undefined,
+      userId,
+    });
+    return c.json({ id: faultSerial });
+  });
+
+  app.delete('/__test/faults', (c) => {
+    const code = c.req.query('user');
+    if (code === undefined) {
+      state.faults.length = 0;
+      return c.json({ ok: true });
+    }
+    const userId = users.findByAccount(code)?.id;
+    if (userId === undefined) return c.json({ error: 'no such user' }, 404);
+    const kept = state.faults.filter((fault) => fault.userId !== userId);
+    state.faults.splice(0, state.faults.length, ...kept);
+    return c.json({ ok: true });
+  });
+
+  app.get('/__test/records', (c) => {
+    const user = users.findByAccount(c.req.query('code') ?? '');
+    if (!user) return c.json({ error: 'no such user' }, 404);
+    return c.json({ records: state.courses.recordsOfUser(user.id) });
+  });
+
+  app.get('/__test/users/:code', (c) => {
+    const user = users.findByAccount(c.req.param('code'));
+    if (!user) return c.json({ error: 'no such user' }, 404);
+    const fields = userFields(state, user, publicOrigin(c, state));
+    return c.json({
+      name: user.name,
+      mobile: user.mobile,
+      sex: user.sex,
+      file_id: fields.file_id,
+      image_url: fields.image_url,
+      password_changed_at: user.password_changed_at,
+    });
+  });
+
+  app.post('/__test/update', async (c) => {
+    const version = (await readFields(c))?.version;
+    if (version !== null && (typeof version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(version))) {
+      return bad(c, 'version must be a dotted version number or null');
+    }
+    state.update.offered = version;
+    return c.json({ ok: true, version });
+  });
+}
