@@ -1,6 +1,45 @@
-import type { FeedbackBridge } from '../../../app/sdk/bridge/feedback';
+import type { BridgeCallback } from '../../../app/sdk/bridge';
+import type { DialogParams, FeedbackBridge } from '../../../app/sdk/bridge/feedback';
 import type { PageContext } from '../context';
+import { showActionSheet } from '../dialogs/action-sheet';
+import { type DialogKind, showDialog } from '../dialogs/dialog';
+import { hideProgress, showProgress } from '../dialogs/progress';
+import { createPullRefresh, type PullRefresh } from '../dialogs/pull-refresh';
+import { showToast } from '../dialogs/toast';
 
-export function feedbackBridge(_context: PageContext): FeedbackBridge {
-  return {};
+/** Answers a page's callback unless the page has closed meanwhile; the page's faults stay the page's. */
+function answerer(context: PageContext) {
+  return <R>(callback: BridgeCallback<R> | undefined, ret: R) => {
+    if (typeof callback !== 'function' || !context.page.iframe.isConnected) return;
+    try {
+      callback(ret, null);
+    } catch (error) {
+      console.error(error);
+    }
+  };
+}
+
+export function feedbackBridge(context: PageContext): FeedbackBridge {
+  const screen = context.host.screen;
+  const answer = answerer(context);
+  let pull: PullRefresh | undefined;
+  const dialog = (kind: DialogKind) => (params: DialogParams, callback?: BridgeCallback<never>) =>
+    showDialog(screen, kind, params, (buttonIndex, text) =>
+      answer(callback as BridgeCallback<unknown>, kind === 'prompt' ? { buttonIndex, text } : { buttonIndex }),
+    );
+  return {
+    showProgress: (params) => showProgress(screen, params ?? {}),
+    hideProgress: () => hideProgress(screen),
+    toast: (params) => showToast(screen, params ?? {}),
+    alert: dialog('alert'),
+    confirm: dialog('confirm'),
+    prompt: dialog('prompt'),
+    actionSheet: (params, callback) =>
+      showActionSheet(screen, params ?? {}, (buttonIndex) => answer(callback, { buttonIndex })),
+    setRefreshHeaderInfo(params, callback) {
+      pull ??= createPullRefresh(context.page, context.host.packageBase);
+      pull.configure(params ?? {}, () => answer(callback, {}));
+    },
+    refreshHeaderLoadDone: () => pull?.loadDone(),
+  };
 }

@@ -1,0 +1,48 @@
+// Layers over the phone screen, for everything the container draws above the pages.
+import { dialogStyle } from './style';
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById('feedback-style')) return;
+  const style = doc.createElement('style');
+  style.id = 'feedback-style';
+  style.textContent = dialogStyle;
+  doc.head.appendChild(style);
+}
+
+export function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const made = doc.createElement(tag);
+  if (className) made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
+/** Text of a value a page handed over: text as it stands, records as JSON, nothing as empty text. */
+export function shown(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** Button texts of a dialog: the given list when it is one, else the fallback. */
+export function buttonTexts(value: unknown, fallback: string[]): string[] {
+  return Array.isArray(value) && value.length > 0 ? value.map(shown) : fallback;
+}
+
+export function layer(screen: HTMLElement, kind: string, className = 'fb-layer'): HTMLDivElement {
+  ensureStyle(screen.ownerDocument);
+  const made = element(screen.ownerDocument, 'div', className);
+  made.dataset.feedback = kind;
+  screen.appendChild(made);
+  return made;
+}
