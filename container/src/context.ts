@@ -1,4 +1,5 @@
 import type { HostEvents } from './events';
+import type { Frames } from './frames';
 import type { Settings } from './settings';
 import type { Windows } from './windows';
 
@@ -8,6 +9,7 @@ export interface Host {
   screen: HTMLElement;
   events: HostEvents;
   windows: Windows;
+  frames: Frames;
   /** Package base address, ending in "/". */
   packageBase: string;
 }

@@ -1,6 +1,7 @@
 // The browser container: shows a phone screen and runs the package's pages in it.
 import type { Host } from './context';
 import { createHostEvents } from './events';
+import { createFrames } from './frames';
 import { loadSettings } from './settings';
 import { createWindows } from './windows';
 
@@ -18,6 +19,7 @@ async function start(): Promise<void> {
   document.documentElement.dataset.os = settings.os;
   const host = { settings, screen, events: createHostEvents(), packageBase: PACKAGE_BASE } as Host;
   host.windows = createWindows(host);
+  host.frames = createFrames(host);
   const packageSettings = (await (await fetch(`${PACKAGE_BASE}app.json`)).json()) as PackageSettings;
   host.windows.open('root', `${PACKAGE_BASE}${packageSettings.content}.html`);
   Object.assign(window, { containerHost: host });
