@@ -1,4 +1,4 @@
-// The end-to-end server: the demo build and the demo service on a fresh in-memory database.
+// The end-to-end server: the demo build and the demo service on a fresh in-memory database, with test routes.
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build';
 import { startService } from '../service/server';
@@ -14,5 +14,14 @@ await buildAll({
   APP_FIXTURES: 'e2e/fixtures',
   DIST_DIR: distDir,
 });
-const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', distDir) });
+const service = await startService({
+  port,
+  hostname,
+  distDir: join(import.meta.dirname, '..', distDir),
+  databasePath: ':memory:',
+  testRoutes: true,
+  quiet: process.env.SERVICE_LOG !== '1',
+  // Many parallel tests sign in from one address.
+  limits: { loginPerClientPerMinute: 100_000 },
+});
 console.log(`e2e server at ${service.url}`);

@@ -1,13 +1,28 @@
 // npm start: builds the package with the demo settings and serves everything from one address.
 import { join } from 'node:path';
-import { startService } from '../service/server';
+import { demoAccounts, startService } from '../service/server';
 import { buildAll } from './build';
 
 const port = Number(process.env.PORT ?? 8080);
 const hostname = process.env.HOST ?? '127.0.0.1';
 const publicHost = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
 const serviceUrl = process.env.APP_SERVICE_URL ?? `http://${publicHost}:${port}`;
+const distName = process.env.DIST_DIR ?? 'dist';
 
 await buildAll({ ...process.env, APP_SERVICE_URL: serviceUrl, APP_CONTROL: process.env.APP_CONTROL ?? 'dev' });
-const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', 'dist') });
+const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', distName) });
+const password = process.env.DEMO_PASSWORD ?? '123456';
 console.log(`学习助手 running in the browser container: ${service.url}/`);
+console.log(
+  `  package: ${service.url}/pkg/view/root/temp.html   developer inbox (SMS codes): ${service.url}/dev/inbox`,
+);
+console.log('  demo accounts (sign in with the mobile, student or identity card number):');
+for (const account of demoAccounts(password)) {
+  console.log(
+    `    ${account.name}  mobile ${account.mobile}  student no. ${account.studentNo}  ` +
+      `id card ${account.idCard}  ${account.courses} courses`,
+  );
+}
+console.log(
+  `  password of every demo account: the DEMO_PASSWORD setting (default ${password === '123456' ? '"123456"' : 'changed'})`,
+);
