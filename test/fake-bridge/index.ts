@@ -5,6 +5,7 @@ import { type CoreControls, fakeCoreBridge } from './core';
 import { type FeedbackControls, fakeFeedbackBridge } from './feedback';
 import { fakeHttpBridge, type HttpControls } from './http';
 import { Recorder } from './recorder';
+import { fakeServicesBridge, type ServicesControls } from './services';
 import { fakeSystemBridge } from './system';
 import { fakeWindowBridge, type WindowControls } from './window';
 
@@ -12,6 +13,7 @@ export type { CoreControls, DeviceFacts } from './core';
 export type { DialogOp, FeedbackControls } from './feedback';
 export type { HttpControls, PendingRequest } from './http';
 export { Recorder } from './recorder';
+export type { ServicesControls } from './services';
 export type { WindowControls } from './window';
 
 export interface FakeBridge {
@@ -21,6 +23,7 @@ export interface FakeBridge {
   feedback: FeedbackControls;
   http: HttpControls;
   window: WindowControls;
+  services: ServicesControls;
 }
 
 /** Lays every area's operations onto one object, keeping getters (device facts are read live). */
@@ -37,7 +40,8 @@ export function createFakeBridge(): FakeBridge {
   const http = fakeHttpBridge(recorder);
   const system = fakeSystemBridge(recorder);
   const win = fakeWindowBridge(recorder);
-  const areas: object[] = [core.ops, feedback.ops, http.ops, system.ops, win.ops];
+  const services = fakeServicesBridge(recorder);
+  const areas: object[] = [core.ops, feedback.ops, http.ops, system.ops, win.ops, services.ops];
   return {
     bridge: compose(areas),
     recorder,
@@ -45,5 +49,6 @@ export function createFakeBridge(): FakeBridge {
     feedback: feedback.controls,
     http: http.controls,
     window: win.controls,
+    services: services.controls,
   };
 }

@@ -1,0 +1,68 @@
+// The update check through the container's "mam" plug-in; installs on agreement (Android downloads first).
+import type { DownloadReport, UpdateCheckAnswer } from '../../sdk/bridge/services';
+
+const DOWNLOAD_FAILED = '下载失败';
+
+function install(appUri: string): void {
+  globalThis.hostBridge!.installApp({ appUri });
+}
+
+/** Downloads the package with reports; a download that fails hides "正在下载" and says so. */
+function downloadAndInstall(source: string): void {
+  app.loading.show('正在下载');
+  let ended = false;
+  const fail = () => {
+    ended = true;
+    app.loading.hide();
+    app.alert(DOWNLOAD_FAILED);
+  };
+  globalThis.hostBridge!.download({ url: source, report: true }, (report: DownloadReport | null | undefined, err) => {
+    if (ended) return;
+    if (err || !report) return fail();
+    if (report.state === 1) {
+      ended = true;
+      app.loading.hide();
+      if (report.savePath) install(report.savePath);
+      else app.alert(DOWNLOAD_FAILED);
+    } else if (report.state !== 0) {
+      fail();
+    }
+  });
+}
+
+function offer(result: UpdateCheckAnswer['result']): void {
+  app.confirm(
+    result.updateTip,
+    () => {
+      const system = globalThis.hostBridge!.systemType;
+      if (system === 'ios') install(result.source);
+      else if (system === 'android') downloadAndInstall(result.source);
+    },
+    undefined,
+    { title: `升级到 V${result.version}`, bar: true },
+  );
+}
+
+export const checkUpdate = function checkUpdate(silence?: boolean): void {
+  const bridge = globalThis.hostBridge;
+  if (!bridge) {
+    console.warn('runtime is not ready for function checkUpdate().');
+    return;
+  }
+  const mam = bridge.requirePlugin('mam');
+  if (!mam) {
+    console.warn('找不到插件：mam');
+    if (!silence) app.alert('暂无更新');
+    return;
+  }
+  if (!silence) app.loading.show();
+  mam.checkUpdate((answer, failure) => {
+    // A silent check showed no indicator, so it hides none.
+    if (!silence) app.loading.hide();
+    const result = answer?.result;
+    if (result && result.update === true && result.closed === false) offer(result);
+    else if (silence) return;
+    else if (failure || !answer) app.alert(typeof failure?.msg === 'string' ? failure.msg : '检查更新失败');
+    else app.alert('暂无更新');
+  });
+};
