@@ -4,6 +4,7 @@ import type { Bridge } from '../../app/sdk/bridge';
 import { type CoreControls, fakeCoreBridge } from './core';
 import { type FeedbackControls, fakeFeedbackBridge } from './feedback';
 import { fakeHttpBridge, type HttpControls } from './http';
+import { fakeMediaBridge, type MediaControls } from './media';
 import { Recorder } from './recorder';
 import { fakeServicesBridge, type ServicesControls } from './services';
 import { fakeSystemBridge } from './system';
@@ -12,6 +13,7 @@ import { fakeWindowBridge, type WindowControls } from './window';
 export type { CoreControls, DeviceFacts } from './core';
 export type { DialogOp, FeedbackControls } from './feedback';
 export type { HttpControls, PendingRequest } from './http';
+export type { MediaControls } from './media';
 export { Recorder } from './recorder';
 export type { ServicesControls } from './services';
 export type { WindowControls } from './window';
@@ -24,6 +26,7 @@ export interface FakeBridge {
   http: HttpControls;
   window: WindowControls;
   services: ServicesControls;
+  media: MediaControls;
 }
 
 /** Lays every area's operations onto one object, keeping getters (device facts are read live). */
@@ -41,7 +44,8 @@ export function createFakeBridge(): FakeBridge {
   const system = fakeSystemBridge(recorder);
   const win = fakeWindowBridge(recorder);
   const services = fakeServicesBridge(recorder);
-  const areas: object[] = [core.ops, feedback.ops, http.ops, system.ops, win.ops, services.ops];
+  const media = fakeMediaBridge(recorder);
+  const areas: object[] = [core.ops, feedback.ops, http.ops, system.ops, win.ops, services.ops, media.ops];
   return {
     bridge: compose(areas),
     recorder,
@@ -50,5 +54,6 @@ export function createFakeBridge(): FakeBridge {
     http: http.controls,
     window: win.controls,
     services: services.controls,
+    media: media.controls,
   };
 }
