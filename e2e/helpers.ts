@@ -192,3 +192,30 @@ export async function sendAppEvent(page: Page, name: 'pause' | 'resume'): Promis
 export async function windowNames(page: Page): Promise<string[]> {
   return page.locator('iframe[data-window]').evaluateAll((frames) => frames.map((frame) => frame.dataset.window ?? ''));
 }
+
+/** The toast on the phone screen (the container draws one at a time). */
+export function toast(page: Page): Locator {
+  return page.locator('.fb-toast');
+}
+
+/** The frame of a window that lies in front (highest in the stack). */
+export async function frontFrame(page: Page, windowName: string): Promise<string | undefined> {
+  return page.locator(`iframe[data-frame][data-owner="${windowName}"]`).evaluateAll((frames) => {
+    const shown = frames.filter((frame) => frame.style.display !== 'none');
+    shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex));
+    return shown.at(-1)?.dataset.frame;
+  });
+}
+
+/** Scrolls a page to its very end, as a finger would, so that its scroll-end trigger may fire. */
+export async function scrollToEnd(frame: FrameLocator): Promise<void> {
+  await frame.locator('body').evaluate(() => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    window.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** How the container holds the phone: "portrait" or "landscape". */
+export async function phoneOrientation(page: Page): Promise<string> {
+  return (await page.locator('.phone').getAttribute('data-orientation')) ?? 'portrait';
+}
