@@ -43,7 +43,7 @@ export function fakeFeedbackBridge(recorder: Recorder): { ops: FeedbackBridge; c
     answer(op, ret, err) {
       const callback = open.get(op)?.shift();
       if (!callback) throw new Error(`no open ${op} to answer`);
-      (callback as BridgeCallback<unknown>)(ret, err);
+      (callback as BridgeCallback<unknown>)(ret, err ?? null);
     },
     openDialogs: (op) => open.get(op)?.length ?? 0,
     pull: () => refresh?.({}, null),

@@ -1,0 +1,24 @@
+// The back button, the keyboard class and pictures set again on return to the foreground.
+import type { App } from '../../sdk/runtime/app';
+
+/** Closes the page (its frame when it is a frame) as soon as the back button is touched. */
+export function installBackButton(app: App, container: Element): void {
+  app.util(container).on('touchstart', '#goBack', () => app.window.close());
+}
+
+/** Only the inputs present now: an input added later does not set the class. */
+export function installKeyboardState(container: Element): void {
+  for (const input of Array.from(document.querySelectorAll('input, textarea'))) {
+    input.addEventListener('focus', () => container.classList.add('onKeyboard'));
+    input.addEventListener('blur', () => container.classList.remove('onKeyboard'));
+  }
+}
+
+export function reloadPictures(): void {
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>('[data-src]'))) {
+    const address = element.getAttribute('data-src') ?? '';
+    if (element instanceof HTMLImageElement) element.src = address;
+    else element.style.backgroundImage = `url("${address.replace(/["\\]/g, '\\$&')}")`;
+    element.removeAttribute('data-remote');
+  }
+}

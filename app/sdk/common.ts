@@ -1,0 +1,22 @@
+// Common page behaviours, installed once when a page module requires this module: back button, touch
+// ripple with declarative navigation, keyboard class, pictures set again on resume, safe-area room,
+// the iOS status bar style and the radio redraw on old Android.
+import { installBackButton, installKeyboardState, reloadPictures } from '../lib/common/page-state';
+import { installRipple } from '../lib/common/ripple';
+import { applySafeArea, installRadioRedraw } from '../lib/common/system';
+
+const app = globalThis.app;
+const container = document.getElementById('body') ?? document.body;
+
+installBackButton(app, container);
+installRipple(app, container);
+installKeyboardState(container);
+
+app.ready(function installWithBridge() {
+  const bridge = globalThis.hostBridge;
+  if (!bridge) return;
+  installRadioRedraw(app, container, bridge.systemType, bridge.systemVersion);
+  app.window.on('resume', reloadPictures);
+  applySafeArea(bridge.safeArea);
+  if (bridge.systemType === 'ios') bridge.setStatusBarStyle({ style: 'light', color: '#ffffff' });
+});
