@@ -219,3 +219,9 @@ export async function scrollToEnd(frame: FrameLocator): Promise<void> {
 export async function phoneOrientation(page: Page): Promise<string> {
   return (await page.locator('.phone').getAttribute('data-orientation')) ?? 'portrait';
 }
+
+/** Saves a picture of the phone screen under test-results/screens/<project>/<name>.png, to look at. */
+export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(400); // let transitions and pictures settle
+  await page.screenshot({ path: `test-results/screens/${testInfo.project.name}/${name}.png` });
+}
