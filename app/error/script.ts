@@ -1,0 +1,8 @@
+// Error page: the shared error placeholder with its way back, drawn once the bridge is ready.
+import '../sdk/common';
+import { commonTemp } from '../sdk/server';
+
+app.ready(() => {
+  const view = document.getElementById('view');
+  if (view) view.innerHTML = commonTemp('errorPage', { text: '出错咯' }) ?? '';
+});

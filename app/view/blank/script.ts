@@ -1,0 +1,2 @@
+// Blank page: the common page behaviours and nothing else.
+import '../../sdk/common';

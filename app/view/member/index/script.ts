@@ -1,0 +1,44 @@
+// Member centre (frame "member" of the home shell): who is signed in, the member screens, the
+// version with the update check, and signing out.
+import '../../../sdk/common';
+import { cssUrl, textOf } from '../../../lib/member/text';
+import { checkUpdate, getUser, logout } from '../../../sdk/server';
+
+const avatar = document.getElementById('avatar') as HTMLElement;
+const userName = document.getElementById('userName') as HTMLElement;
+const mobileNote = document.getElementById('mobileNote') as HTMLElement;
+const versionNote = document.getElementById('versionNote') as HTMLElement;
+
+/** Shows the stored user; without one nothing changes (getUser sends the user to sign in). */
+function update(): void {
+  const user = getUser();
+  if (!user || typeof user !== 'object') return;
+  const record = user as Record<string, unknown>;
+  const image = textOf(record.image_url);
+  if (image) avatar.style.backgroundImage = cssUrl(image);
+  userName.textContent = textOf(record.username);
+  mobileNote.textContent = textOf(record.mobile);
+}
+Object.assign(globalThis, { update });
+
+versionNote.textContent = appcfg.set.version || textOf(globalThis.hostBridge?.appVersion);
+
+app.util(avatar).tap(() => app.openView(null, 'member', 'setPersonal'));
+
+app.util(document.body).tap('[data-action]', function onAction(this: Element) {
+  switch (this.getAttribute('data-action')) {
+    case 'update':
+      checkUpdate();
+      break;
+    case 'exit':
+      app.confirm('确定退出登录', () => logout());
+      break;
+    default:
+      break;
+  }
+});
+
+app.ready(() => {
+  update();
+  app.window.on('resume', update);
+});
