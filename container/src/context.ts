@@ -1,5 +1,7 @@
+import type { CloseAppParams } from '../../app/sdk/bridge/core';
 import type { HostEvents } from './events';
 import type { Frames } from './frames';
+import type { SecureValues } from './secure';
 import type { Settings } from './settings';
 import type { Windows } from './windows';
 
@@ -12,6 +14,10 @@ export interface Host {
   frames: Frames;
   /** Package base address, ending in "/". */
   packageBase: string;
+  /** Secure values from the container's own settings file, never part of the package. */
+  secure: SecureValues;
+  /** Leaves the app: closes every window and shows the closed screen. */
+  closeApp(params: CloseAppParams): void;
 }
 
 /** One page shown by the container: a window, or a frame laid over a window. */

@@ -1,9 +1,14 @@
 // The browser container: shows a phone screen and runs the package's pages in it.
+import { watchAppEvents } from './app-events';
+import { closeApp } from './closed';
 import type { Host } from './context';
+import { mountDevMenu } from './dev-menu';
 import { createHostEvents } from './events';
 import { createFrames } from './frames';
+import { trapBackButton, watchKeys } from './keys';
+import { loadSecureValues } from './secure';
 import { loadSettings } from './settings';
-import { createWindows } from './windows';
+import { createWindows, ROOT_WINDOW } from './windows';
 
 const PACKAGE_BASE = new URL('/pkg/', location.href).href;
 
@@ -17,11 +22,27 @@ async function start(): Promise<void> {
   if (!screen) return;
   const settings = loadSettings();
   document.documentElement.dataset.os = settings.os;
-  const host = { settings, screen, events: createHostEvents(), packageBase: PACKAGE_BASE } as Host;
+  if (new URLSearchParams(location.search).has('devmenu')) document.documentElement.dataset.devmenu = '1';
+  const [packageSettings, secure] = await Promise.all([
+    fetch(`${PACKAGE_BASE}app.json`).then((response) => response.json() as Promise<PackageSettings>),
+    loadSecureValues(),
+  ]);
+  const openStartPage = () => host.windows.open(ROOT_WINDOW, `${PACKAGE_BASE}${packageSettings.content}.html`);
+  const host = {
+    settings,
+    screen,
+    events: createHostEvents(),
+    packageBase: PACKAGE_BASE,
+    secure,
+    closeApp: (params) => closeApp(host, params, openStartPage),
+  } as Host;
   host.windows = createWindows(host);
   host.frames = createFrames(host);
-  const packageSettings = (await (await fetch(`${PACKAGE_BASE}app.json`)).json()) as PackageSettings;
-  host.windows.open('root', `${PACKAGE_BASE}${packageSettings.content}.html`);
+  watchAppEvents(host);
+  watchKeys(host, document);
+  trapBackButton(host);
+  mountDevMenu(host);
+  openStartPage();
   Object.assign(window, { containerHost: host });
 }
 

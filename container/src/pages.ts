@@ -1,16 +1,23 @@
 import { createBridge } from './bridge';
 import type { Host, PageInfo } from './context';
+import { watchKeys } from './keys';
 
 /**
  * Loads a page into its iframe, puts the bridge into it once the page has loaded, and then
- * calls the page's readiness hook, as a phone's container does.
+ * calls the page's readiness hook, as a phone's container does. Key presses inside the page
+ * reach the container as hardware keys.
  */
 export function loadPage(host: Host, page: PageInfo, url: string): void {
   page.iframe.addEventListener('load', () => {
     const view = page.iframe.contentWindow as (Window & typeof globalThis) | null;
-    if (!view) return;
+    if (!view || view.location.href === 'about:blank') return;
     view.hostBridge = createBridge({ host, page });
-    view.onHostBridgeReady?.();
+    watchKeys(host, view);
+    try {
+      view.onHostBridgeReady?.();
+    } catch (error) {
+      console.error(error);
+    }
   });
   page.iframe.src = url;
 }

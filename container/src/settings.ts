@@ -1,4 +1,8 @@
-/** Device facts the container reports, from the address's query, then stored choices, then defaults. */
+/**
+ * Device facts the container reports: the address's query first, then the choices saved from the
+ * developer menu, then defaults for the emulated system. Saved in the tab's session store, so that the
+ * package's own persistent store holds only the package's keys.
+ */
 export interface Settings {
   os: 'ios' | 'android';
   osVersion: string;
@@ -10,12 +14,14 @@ export interface Settings {
 }
 
 const STORE_KEY = 'container.settings';
+const TEXT_FACTS = ['osVersion', 'deviceId', 'deviceModel', 'connectionType', 'appVersion'] as const;
+const INSETS = ['top', 'bottom', 'left', 'right'] as const;
 
 export function defaultSettings(os: Settings['os']): Settings {
   return {
     os,
     osVersion: os === 'ios' ? '16.4' : '9',
-    deviceId: 'browser-0001',
+    deviceId: os === 'ios' ? 'browser-ios-0001' : 'browser-android-0001',
     deviceModel: os === 'ios' ? 'iPhone14,2' : 'Pixel 3',
     connectionType: 'wifi',
     appVersion: '0.1.0',
@@ -23,28 +29,41 @@ export function defaultSettings(os: Settings['os']): Settings {
   };
 }
 
+function parseSaved(stored: string | null): Record<string, unknown> {
+  try {
+    const saved: unknown = stored ? JSON.parse(stored) : {};
+    return saved && typeof saved === 'object' && !Array.isArray(saved) ? (saved as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 export function readSettings(search: string, stored: string | null): Settings {
   const query = new URLSearchParams(search);
-  let saved: Partial<Settings> = {};
-  try {
-    saved = stored ? (JSON.parse(stored) as Partial<Settings>) : {};
-  } catch {
-    saved = {};
+  const saved = parseSaved(stored);
+  const asked = query.get('os');
+  const os: Settings['os'] = asked === 'ios' || (asked === null && saved.os === 'ios') ? 'ios' : 'android';
+  const merged = defaultSettings(os);
+  // Saved facts belong to the system they were saved for.
+  const savedHere = saved.os === os ? saved : {};
+  for (const key of TEXT_FACTS) {
+    const value = query.get(key) ?? savedHere[key];
+    if (typeof value === 'string' && value !== '') merged[key] = value;
   }
-  const os = query.get('os') === 'ios' || (query.get('os') === null && saved.os === 'ios') ? 'ios' : 'android';
-  const base = defaultSettings(os);
-  const merged: Settings = { ...base, ...(saved.os === os ? saved : {}), os };
-  for (const key of ['osVersion', 'deviceId', 'deviceModel', 'connectionType', 'appVersion'] as const) {
-    const value = query.get(key);
-    if (value !== null) merged[key] = value;
+  const savedInsets = (savedHere.safeArea ?? {}) as Record<string, unknown>;
+  for (const side of INSETS) {
+    const value = Number(query.get(`safe${side[0]?.toUpperCase()}${side.slice(1)}`) ?? savedInsets[side]);
+    if (Number.isFinite(value) && value >= 0) merged.safeArea[side] = value;
   }
   return merged;
 }
 
 export function loadSettings(): Settings {
-  return readSettings(location.search, localStorage.getItem(STORE_KEY));
+  const settings = readSettings(location.search, sessionStorage.getItem(STORE_KEY));
+  if (!navigator.onLine) settings.connectionType = 'none';
+  return settings;
 }
 
 export function saveSettings(settings: Settings): void {
-  localStorage.setItem(STORE_KEY, JSON.stringify(settings));
+  sessionStorage.setItem(STORE_KEY, JSON.stringify(settings));
 }

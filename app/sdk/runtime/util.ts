@@ -12,13 +12,13 @@ export interface TouchPoint {
 
 /** What a delegated handler receives instead of the platform's event; it cannot stop or prevent it. */
 export interface UtilEvent {
-  target: Element;
+  target: HTMLElement;
   detail: unknown;
   touches: TouchPoint | undefined;
 }
 
 export type DirectHandler<T> = (this: T, event: Event) => void;
-export type DelegatedHandler = (this: Element, event: UtilEvent) => void;
+export type DelegatedHandler = (this: HTMLElement, event: UtilEvent) => void;
 
 /** Marks an element while a touch that began on it may still become a tap. */
 export const TOUCH_MARK = 'data-touch';
@@ -60,12 +60,12 @@ export class ElementSet<T = HTMLElement> {
   }
 
   /** A tap: touch start marks the target, any move or cancel unmarks it, touch end on a marked target fires. */
-  tap(handler: DirectHandler<Element>): this;
+  tap(handler: DirectHandler<HTMLElement>): this;
   tap(selector: string, handler: DelegatedHandler): this;
-  tap(selectorOrHandler: string | DirectHandler<Element>, handler?: DelegatedHandler): this {
+  tap(selectorOrHandler: string | DirectHandler<HTMLElement>, handler?: DelegatedHandler): this {
     if (typeof selectorOrHandler === 'function') {
       const fire = selectorOrHandler;
-      const targetOf = (event: Event) => (event.target instanceof Element ? event.target : null);
+      const targetOf = (event: Event) => (event.target instanceof Element ? (event.target as HTMLElement) : null);
       this.bindDirect('touchstart', (event) => targetOf(event)?.setAttribute(TOUCH_MARK, '1'));
       const unmark = (event: Event) => targetOf(event)?.removeAttribute(TOUCH_MARK);
       this.bindDirect('touchmove', unmark);
@@ -80,16 +80,16 @@ export class ElementSet<T = HTMLElement> {
     }
     if (typeof handler !== 'function') return this;
     const selector = selectorOrHandler;
-    if (!selector) return this.tap(handler as unknown as DirectHandler<Element>);
-    this.on('touchstart', selector, function (this: Element) {
+    if (!selector) return this.tap(handler as unknown as DirectHandler<HTMLElement>);
+    this.on('touchstart', selector, function (this: HTMLElement) {
       this.setAttribute(TOUCH_MARK, '1');
     });
-    const unmark = function (this: Element) {
+    const unmark = function (this: HTMLElement) {
       this.removeAttribute(TOUCH_MARK);
     };
     this.on('touchmove', selector, unmark);
     this.on('touchcancel', selector, unmark);
-    this.on('touchend', selector, function (this: Element, event: UtilEvent) {
+    this.on('touchend', selector, function (this: HTMLElement, event: UtilEvent) {
       if (!this.hasAttribute(TOUCH_MARK)) return;
       this.removeAttribute(TOUCH_MARK);
       handler.call(this, event);
@@ -154,8 +154,8 @@ function delegate(bound: EventTarget, selector: string, handler: DelegatedHandle
     let node = event.target as Node | null;
     while (node && node !== bound) {
       if (matched.includes(node as Element)) {
-        handler.call(node as Element, {
-          target: node as Element,
+        handler.call(node as HTMLElement, {
+          target: node as HTMLElement,
           detail: (event as CustomEvent).detail,
           touches: firstTouch(event),
         });

@@ -1,32 +1,36 @@
 import type { BridgeEventResult, CoreBridge } from '../../../app/sdk/bridge/core';
 import type { PageContext } from '../context';
+import { readPackageFile } from '../package-files';
 
-// Stub until the full core bridge lands: keeps the contract satisfied.
+/** The core area for one page: its event listeners, app-wide events, device facts, exit and files. */
 export function coreBridge({ host, page }: PageContext): CoreBridge {
-  const owner = () => page.iframe.contentWindow as Window;
-  const s = host.settings;
+  const settings = () => host.settings;
+  const pixels = (css: number) => Math.round(css * (globalThis.devicePixelRatio || 1));
   return {
     addEventListener(params, callback) {
-      host.events.add(params.name, owner(), (ret) => callback(ret as BridgeEventResult));
+      if (typeof params?.name !== 'string' || typeof callback !== 'function') return;
+      host.events.add(params.name, page, (ret, err) => callback(ret as BridgeEventResult, err as never));
     },
     removeEventListener(params) {
-      host.events.remove(params.name, owner());
-      return true;
+      return typeof params?.name === 'string' ? host.events.remove(params.name, page) : false;
     },
     sendEvent(params) {
-      host.events.emit(params.name, { value: params.extra });
+      if (typeof params?.name !== 'string') return;
+      const ret = { value: params.extra };
+      // Delivered later, as a native bridge does: never inside the sender's own call.
+      setTimeout(() => host.events.emit(params.name, ret), 0);
     },
     get systemType() {
-      return s.os;
+      return settings().os;
     },
     get systemVersion() {
-      return s.osVersion;
+      return settings().osVersion;
     },
     get screenWidth() {
-      return Math.round(host.screen.clientWidth * devicePixelRatio);
+      return pixels(host.screen.clientWidth);
     },
     get screenHeight() {
-      return Math.round(host.screen.clientHeight * devicePixelRatio);
+      return pixels(host.screen.clientHeight);
     },
     get winWidth() {
       return host.screen.clientWidth;
@@ -35,26 +39,43 @@ export function coreBridge({ host, page }: PageContext): CoreBridge {
       return host.screen.clientHeight;
     },
     get deviceId() {
-      return s.deviceId;
+      return settings().deviceId;
     },
     get deviceModel() {
-      return s.deviceModel;
+      return settings().deviceModel;
     },
     get connectionType() {
-      return s.connectionType;
+      return settings().connectionType;
     },
     get safeArea() {
-      return { ...s.safeArea };
+      return { ...settings().safeArea };
     },
     get appVersion() {
-      return s.appVersion;
+      return settings().appVersion;
     },
-    call() {},
-    setKeepScreenOn() {},
-    setAppIconBadge() {},
-    installApp() {},
-    closeApp() {},
-    getSecureValue: () => undefined,
-    readFile: () => undefined,
+    call(params) {
+      if (params?.type === 'tel_prompt' && !confirm(`拨打 ${params.number}？`)) return;
+      console.info(`[container] call ${params?.number}`);
+    },
+    setKeepScreenOn(params) {
+      host.screen.dataset.keepOn = String(Boolean(params?.keepOn));
+    },
+    setAppIconBadge(params) {
+      document.title = document.title.replace(/^\(\S+\) /, '');
+      if (params?.badge) document.title = `(${String(params.badge)}) ${document.title}`;
+    },
+    installApp(params) {
+      if (typeof params?.appUri === 'string' && params.appUri) window.open(params.appUri, '_blank', 'noopener');
+    },
+    closeApp(params) {
+      host.closeApp(params);
+    },
+    getSecureValue(params) {
+      const key = params?.key;
+      return typeof key === 'string' && Object.hasOwn(host.secure, key) ? host.secure[key] : undefined;
+    },
+    readFile(params) {
+      return readPackageFile(host.packageBase, params?.path);
+    },
   };
 }

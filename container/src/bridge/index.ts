@@ -8,15 +8,22 @@ import { servicesBridge } from './services';
 import { systemBridge } from './system';
 import { windowBridge } from './window';
 
+/** Lays every area onto one object, keeping getters: facts such as window sizes are read live. */
+function compose(areas: object[]): Bridge {
+  const bridge = {};
+  for (const area of areas) Object.defineProperties(bridge, Object.getOwnPropertyDescriptors(area));
+  return bridge as Bridge;
+}
+
 /** The bridge a page receives: every area's operations, bound to that page. */
 export function createBridge(context: PageContext): Bridge {
-  return {
-    ...coreBridge(context),
-    ...windowBridge(context),
-    ...feedbackBridge(context),
-    ...httpBridge(context),
-    ...systemBridge(context),
-    ...servicesBridge(context),
-    ...mediaBridge(context),
-  };
+  return compose([
+    coreBridge(context),
+    windowBridge(context),
+    feedbackBridge(context),
+    httpBridge(context),
+    systemBridge(context),
+    servicesBridge(context),
+    mediaBridge(context),
+  ]);
 }
