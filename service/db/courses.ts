@@ -64,7 +64,7 @@ export function createCourseStore(db: Db) {
      FROM contents t WHERE t.id = ? AND t.course_id = ?`,
   );
   const videosOfContent = db.prepare<[number, number], VideoRow>(
-    `SELECT v.id, v.name, v.media, v.duration, v.is_change, r.current_time
+    `SELECT v.id, v.name, v.media, v.duration, v.is_change, r.seconds AS current_time
      FROM videos v LEFT JOIN records r ON r.video_id = v.id AND r.user_id = ?
      WHERE v.content_id = ? ORDER BY v.position`,
   );
@@ -78,11 +78,11 @@ export function createCourseStore(db: Db) {
      JOIN user_courses uc ON uc.course_id = t.course_id AND uc.user_id = ? WHERE v.id = ?`,
   );
   const saveRecord = db.prepare(
-    `INSERT INTO records (user_id, video_id, current_time, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, video_id) DO UPDATE SET current_time = excluded.current_time, updated_at = excluded.updated_at`,
+    `INSERT INTO records (user_id, video_id, seconds, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, video_id) DO UPDATE SET seconds = excluded.seconds, updated_at = excluded.updated_at`,
   );
   const recordsOfUser = db.prepare<[number], { video_id: number; current_time: number }>(
-    'SELECT video_id, current_time FROM records WHERE user_id = ? ORDER BY updated_at DESC, video_id',
+    'SELECT video_id, seconds AS current_time FROM records WHERE user_id = ? ORDER BY updated_at DESC, video_id',
   );
   const countView = db.prepare(
     `INSERT INTO course_views (user_id, course_id, views) VALUES (?, ?, 1)

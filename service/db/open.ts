@@ -63,7 +63,7 @@ CREATE INDEX videos_by_content ON videos(content_id, position);
 CREATE TABLE records (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   video_id INTEGER NOT NULL REFERENCES videos(id),
-  current_time REAL NOT NULL,
+  seconds REAL NOT NULL,
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, video_id)
 );

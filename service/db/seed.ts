@@ -108,8 +108,8 @@ export function markWatched(db: Db, userId: number): void {
     .get(lecture.content_id);
   const now = Date.now();
   const save = db.prepare(
-    `INSERT INTO records (user_id, video_id, current_time, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, video_id) DO UPDATE SET current_time = excluded.current_time`,
+    `INSERT INTO records (user_id, video_id, seconds, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, video_id) DO UPDATE SET seconds = excluded.seconds`,
   );
   if (intro && intro.id !== lecture.id) save.run(userId, intro.id, demoVideos.intro.seconds, now - 60_000);
   save.run(userId, lecture.id, 125, now);
