@@ -1,7 +1,151 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { openApp, windowElement, windowFrame } from './helpers';
 
-test('the start page boots as the root window', async ({ page }) => {
-  await page.goto('/');
-  const root = page.frameLocator('iframe[data-window="root"]');
+const BOOT = '/pkg/view/fixture/boot/';
+
+/**
+ * Instruments every page before its scripts run: when the runtime publishes `app`, a probe registers
+ * ready work and calls a guarded operation at once (before the bridge); the readiness hook is wrapped so
+ * that the log shows when the container signalled.
+ */
+async function instrumentPages(page: Page): Promise<string[]> {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.addInitScript(() => {
+    if (window === window.top) return;
+    const scope = window as unknown as Record<string, unknown> & { bootLog: string[] };
+    scope.bootLog = [];
+    let hook: (() => void) | undefined;
+    Object.defineProperty(window, 'onHostBridgeReady', {
+      configurable: true,
+      get: () => hook,
+      set(runner: () => void) {
+        hook = () => {
+          scope.bootLog.push(`signal:${typeof scope.hostBridge !== 'undefined'}`);
+          runner();
+        };
+      },
+    });
+    let runtime: { ready(callback: () => void): void; publish(name: string): void } | undefined;
+    Object.defineProperty(window, 'app', {
+      configurable: true,
+      get: () => runtime,
+      set(value: typeof runtime) {
+        runtime = value;
+        scope.bootLog.push('app');
+        value?.ready(() => scope.bootLog.push(`ready:${typeof scope.hostBridge !== 'undefined'}`));
+        value?.publish('beforeBridge');
+      },
+    });
+  });
+  return warnings;
+}
+
+async function openWindow(page: Page, name: string, url: string): Promise<void> {
+  await page.evaluate(
+    ([windowName, address]) => {
+      const host = (window as unknown as { containerHost: { windows: { open(n: string, u: string, a: object): void } } })
+        .containerHost;
+      host.windows.open(windowName, address, { type: 'none' });
+    },
+    [name, url] as const,
+  );
+  await expect(windowFrame(page, name).locator('body')).toHaveAttribute('data-ready', '1');
+}
+
+const bootLog = (page: Page, name: string) =>
+  windowFrame(page, name)
+    .locator('body')
+    .evaluate(() => (window as unknown as { bootLog: string[] }).bootLog);
+
+test('the start page boots as window "root": widget root, ready work after the signal, guard warning', async ({
+  page,
+}, testInfo) => {
+  const warnings = await instrumentPages(page);
+  await openApp(page, testInfo);
+  const root = windowFrame(page, 'root');
   await expect(root.locator('body')).toHaveAttribute('data-ready', '1');
+  const facts = await root.locator('body').evaluate(() => ({
+    root: loader.root,
+    hasRuntime: typeof app.util === 'function' && typeof app.storage.val === 'function',
+    control: appcfg.host.control,
+    mock: env.mock,
+    os: app.device.os()?.name,
+    log: (window as unknown as { bootLog: string[] }).bootLog,
+  }));
+  expect(facts).toMatchObject({ root: '../..', hasRuntime: true, log: ['app', 'signal:true', 'ready:true'] });
+  expect(facts.mock).toMatch(/^http:\/\/.+\/app\/mock\/19$/);
+  expect(facts.os).toBe(testInfo.project.metadata.os);
+  expect(warnings).toContain('runtime is not ready for function publish().');
+});
+
+test.describe('boot modes', () => {
+  test.beforeEach(async ({ page }, testInfo) => {
+    await instrumentPages(page);
+    await openApp(page, testInfo);
+    await expect(windowElement(page, 'root')).toBeAttached();
+  });
+
+  test('the page loader starts the page module only once the bridge is present', async ({ page }) => {
+    await openWindow(page, 'loaderBoot', `${BOOT}content.html`);
+    expect(await bootLog(page, 'loaderBoot')).toEqual(['app', 'signal:true', 'ready:true', 'module:true']);
+    const root = await windowFrame(page, 'loaderBoot')
+      .locator('body')
+      .evaluate(() => [loader.root, document.getElementById('runtime')?.getAttribute('src')]);
+    expect(root).toEqual(['../../..', '../../../sdk/core.js']);
+  });
+
+  test('a direct boot runs its ready work only after the signal', async ({ page }) => {
+    await openWindow(page, 'directBoot', `${BOOT}temp.html`);
+    // The module may start before or after the signal; the ready work never runs before it.
+    const log = (await bootLog(page, 'directBoot')).filter((entry) => !entry.startsWith('module'));
+    expect(log).toEqual(['app', 'signal:true', 'ready:true']);
+  });
+
+  test('an app-wide event reaches every listening page, the sender included', async ({ page }) => {
+    await openWindow(page, 'listener', `${BOOT}content.html`);
+    await openWindow(page, 'sender', `${BOOT}temp.html`);
+    await windowFrame(page, 'sender')
+      .locator('body')
+      .evaluate(() => app.publish('bootPing', { n: 1 }));
+    for (const name of ['listener', 'sender']) {
+      await expect.poll(() => bootLog(page, name)).toContain('heard:{"n":1}');
+    }
+  });
+
+  test('package files read synchronously; paths that leave the package read nothing', async ({ page }) => {
+    await openWindow(page, 'files', `${BOOT}content.html`);
+    const read = await windowFrame(page, 'files')
+      .locator('body')
+      .evaluate(() =>
+        ['widget://app.json', 'widget://../index.html', 'widget://http://elsewhere/x', 'widget://missing.txt'].map(
+          (path) => hostBridge?.readFile({ sync: true, path })?.includes('"content"') ?? null,
+        ),
+      );
+    expect(read).toEqual([true, null, null, null]);
+  });
+});
+
+test('back closes the top window without a listener, leaves the app on "root", and the app starts again', async ({
+  page,
+}, testInfo) => {
+  await openApp(page, testInfo);
+  await expect(windowFrame(page, 'root').locator('body')).toHaveAttribute('data-ready', '1');
+  await openWindow(page, 'extra', `${BOOT}content.html`);
+  const names = () => page.locator('iframe[data-window]').evaluateAll((frames) => frames.map((f) => f.dataset.window));
+  const before = await names();
+  await page.goBack();
+  await expect.poll(names).toEqual(before.slice(0, -1));
+  await page.keyboard.press('Escape');
+  for (let i = 0; i < 5 && (await page.locator('#closedScreen').count()) === 0; i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await expect(page.locator('#closedScreen')).toContainText('应用已关闭');
+  await expect(page.locator('iframe[data-window]')).toHaveCount(0);
+  await page.locator('#closedScreen button').click();
+  await expect(windowFrame(page, 'root').locator('body')).toHaveAttribute('data-ready', '1');
+  await expect(page.locator('#closedScreen')).toHaveCount(0);
 });

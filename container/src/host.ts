@@ -1,11 +1,11 @@
 // The browser container: shows a phone screen and runs the package's pages in it.
-import { watchAppEvents } from './app-events';
+import { type AppEventName, sendAppEvent, watchAppEvents } from './app-events';
 import { closeApp } from './closed';
 import type { Host } from './context';
 import { mountDevMenu } from './dev-menu';
 import { createHostEvents } from './events';
 import { createFrames } from './frames';
-import { trapBackButton, watchKeys } from './keys';
+import { type HardwareKey, pressKey, trapBackButton, watchKeys } from './keys';
 import { loadSecureValues } from './secure';
 import { loadSettings } from './settings';
 import { createWindows, ROOT_WINDOW } from './windows';
@@ -43,7 +43,13 @@ async function start(): Promise<void> {
   trapBackButton(host);
   mountDevMenu(host);
   openStartPage();
-  Object.assign(window, { containerHost: host });
+  // For tests and the console: the host, plus the hardware keys and app events the menu offers.
+  Object.assign(window, {
+    containerHost: Object.assign(host, {
+      pressKey: (key: HardwareKey) => pressKey(host, key),
+      appEvent: (name: AppEventName, ret?: Record<string, unknown>) => sendAppEvent(host, name, ret),
+    }),
+  });
 }
 
 void start();
