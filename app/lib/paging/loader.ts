@@ -1,0 +1,110 @@
+import type { BridgeError } from '../../sdk/bridge';
+import { listKey, pageCounters } from './counters';
+import { isLastPage } from './last-page';
+
+export interface PagingSettings {
+  /** Full address of the list endpoint. */
+  url?: string;
+  /** Rows per page, sent as `pageSize` (default 6). */
+  size?: number;
+  /** Fixed request fields of the list. */
+  data?: Record<string, unknown>;
+  /** Kind of response; when not set every response is handed on. */
+  dataType?: string;
+  success?: (response: unknown) => void;
+  nomore?: (response: unknown) => void;
+  /**
+   * Called with the failure record when a page request gets no answer; without it the request client's own
+   * report is shown. Either way the page is asked for again by the next load.
+   */
+  error?: (failure: BridgeError) => void;
+}
+
+export interface PagingLoader {
+  load(complete?: () => void): void;
+  reload(hold?: boolean): void;
+  destroy(): void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  if (isRecord(value)) {
+    const copy: Record<string, unknown> = {};
+    for (const name of Object.keys(value)) copy[name] = deepCopy(value[name]);
+    return copy as T;
+  }
+  return value;
+}
+
+/** The request client's own report of a request without an answer. */
+function reportFailure(failure: BridgeError | null | undefined): void {
+  app.loading.hide();
+  globalThis.catchAjaxError(failure?.code, failure?.statusCode);
+}
+
+export function createPagingLoader(given: PagingSettings): PagingLoader | undefined {
+  if (!given.url) {
+    console.warn('toload()参数缺少url');
+    return undefined;
+  }
+  const url = given.url;
+  const size = Number(given.size ?? 6) || 6;
+  const fields = deepCopy(isRecord(given.data) ? given.data : {});
+  const key = listKey(url, fields);
+  const call = <A>(handler: ((value: A) => void) | undefined, value: A) => {
+    if (typeof handler === 'function') handler(value);
+  };
+  let ended = false;
+
+  const loader: PagingLoader = {
+    load(complete) {
+      if (ended) return;
+      const page = pageCounters.next(key);
+      const finish = () => {
+        if (typeof complete === 'function') complete();
+      };
+      app.ajax({
+        url,
+        data: { ...fields, p: page, pageSize: size },
+        dataType: given.dataType ?? 'json',
+        success(response: unknown) {
+          const handedOn = (isRecord(response) && response.status === 'Y') || given.dataType !== 'json';
+          if (handedOn) {
+            call(given.success, response);
+            if (isLastPage(response, size, page)) call(given.nomore, response);
+          } else {
+            console.log('数据异常页码回退');
+            pageCounters.rollBack(key);
+            call(given.success, response);
+          }
+          finish();
+        },
+        // A failed page is asked for again, and the caller is released, so the list never locks up.
+        error(failure: BridgeError) {
+          pageCounters.rollBack(key);
+          if (typeof given.error === 'function') given.error(failure);
+          else reportFailure(failure);
+          finish();
+        },
+      });
+    },
+    reload(hold) {
+      if (ended) return;
+      const had = pageCounters.remove(key);
+      if (hold) {
+        if (!had) console.warn('reload():找不到paging-load进程');
+        return;
+      }
+      loader.load();
+    },
+    destroy() {
+      if (ended) return;
+      loader.reload(true);
+      ended = true;
+    },
+  };
+  return loader;
+}

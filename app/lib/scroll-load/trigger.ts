@@ -1,0 +1,111 @@
+import $ from 'jquery';
+import spinPicture from '../../res/img/scroll-spin.svg';
+import { randomId } from './random-id';
+import style from './style.css';
+
+export interface ScrollLoadSettings {
+  /** The scrolling element; the page body stands for the page's own scrolling. */
+  el?: unknown;
+  /** Called with the stop function once the end is reached. */
+  callback?: (stop: () => void) => void;
+  /** Take over an element that already has a trigger. */
+  force?: boolean;
+  /** Pixels: the end counts as reached when less than this remains below the visible part. */
+  distance?: number;
+  loadingTemplate?: unknown;
+}
+
+export interface ScrollLoadHandle {
+  destroy(): undefined;
+}
+
+const ID_ATTRIBUTE = 'data-scroll-load-id';
+const EVENTS = 'scroll.scrollLoad';
+const DEFAULT_SPINNER = '<div class="scrollLoadSpinning"><span class="_spin"></span></div>';
+
+let styled = false;
+function addStyleOnce(): void {
+  if (styled) return;
+  styled = true;
+  const element = document.createElement('style');
+  const picture = `url("data:image/svg+xml,${encodeURIComponent(spinPicture)}")`;
+  element.textContent = `:root { --scroll-load-spin: ${picture}; }\n${style}`;
+  document.head.appendChild(element);
+}
+
+/** Recorded on the element itself, so that any trigger of the page finds it. */
+const recordedId = (target: HTMLElement) => target.getAttribute(ID_ATTRIBUTE) || $(target).data('scroll-load-id');
+
+export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | undefined {
+  addStyleOnce();
+  const settings = { force: false, distance: 70, loadingTemplate: DEFAULT_SPINNER, ...given };
+  const target = $(settings.el as string).first()[0] as HTMLElement | undefined;
+  if (!target) {
+    console.warn(`${String(settings.el)}不存在`);
+    return undefined;
+  }
+  const previous = recordedId(target) as string | undefined;
+  const id = previous || randomId();
+  const isPage = target === document.body;
+  const source: Window | HTMLElement = isPage ? window : target;
+  let content: HTMLElement | undefined;
+  if (!isPage) {
+    content = $(target).children('.scrollLoadCont')[0];
+    if (!content) {
+      $(target).wrapInner('<div class="scrollLoadCont"></div>');
+      content = $(target).children('.scrollLoadCont')[0]!;
+    }
+  }
+  let spinner: HTMLElement | undefined = $(target).find(`[id="${id}"]`)[0];
+  if (!spinner && typeof settings.loadingTemplate === 'string') {
+    spinner = $(settings.loadingTemplate.trim()).first()[0];
+    spinner?.setAttribute('id', id);
+  }
+  if (spinner) spinner.style.display = 'none';
+
+  if (settings.force) {
+    if (previous) $(`[id="${previous}"]`).remove();
+    target.removeAttribute(ID_ATTRIBUTE);
+    $(source).off(EVENTS);
+  } else if (previous) {
+    return undefined;
+  }
+
+  const contentHeight = () => (isPage ? document.documentElement.scrollHeight : content!.offsetHeight);
+  const visibleHeight = () => (isPage ? window.innerHeight : target.clientHeight);
+  const offset = () => (isPage ? window.scrollY : target.scrollTop);
+  const scrollBy = (pixels: number) => (isPage ? window.scrollBy(0, pixels) : (target.scrollTop += pixels));
+
+  let running = false;
+  const stop = () => {
+    if (spinner) spinner.style.display = 'none';
+    running = false;
+  };
+  const onScroll = () => {
+    if (running) return;
+    if (contentHeight() - visibleHeight() - offset() >= settings.distance) return;
+    running = true;
+    if (spinner) {
+      target.appendChild(spinner);
+      spinner.style.display = '';
+      scrollBy(($(spinner).outerHeight(true) ?? 0) + settings.distance);
+    } else if (isPage) {
+      window.scrollTo(0, target.offsetHeight);
+    } else {
+      target.scrollTop = target.offsetHeight;
+    }
+    if (typeof settings.callback === 'function') settings.callback(stop);
+  };
+
+  target.setAttribute(ID_ATTRIBUTE, id);
+  $(source).on(EVENTS, onScroll);
+  return {
+    destroy() {
+      target.removeAttribute(ID_ATTRIBUTE);
+      $(target).removeData('scroll-load-id');
+      $(`[id="${id}"]`).remove();
+      $(source).off(EVENTS, onScroll);
+      return undefined;
+    },
+  };
+}
