@@ -15,9 +15,9 @@ export interface Windows {
   close(name: string, animation?: WindowAnimation): boolean;
   /**
    * Closes every window above the named one. When it is not open, closes every window above "root"
-   * and opens the named view (its address known from earlier opens, or from the view naming rule).
+   * and opens it there, at the address it had when last open, else at `address`.
    */
-  closeTo(name: string): boolean;
+  closeTo(name: string, address: string): boolean;
   /**
    * Closes the top window with its own animation, as the back key does when no page listens for it.
    * Never closes "root": answers false there, so that the caller can leave the app instead.
@@ -122,7 +122,7 @@ function openingLooks(animation: Required<WindowAnimation>) {
 }
 
 /** The address of a view's page from its window name ("member_login" is view/member/login/temp). */
-function viewAddress(packageBase: string, name: string): string {
+export function viewAddress(packageBase: string, name: string): string {
   return `${packageBase}view/${name.split('_').join('/')}/temp.html`;
 }
 
@@ -190,7 +190,7 @@ export function createWindows(host: Host): Windows {
       else remove(entry);
       return true;
     },
-    closeTo(name) {
+    closeTo(name, address) {
       const target = stack.find((entry) => entry.name === name) ?? stack.find((entry) => entry.name === ROOT_WINDOW);
       const found = target?.name === name;
       if (target) {
@@ -199,7 +199,7 @@ export function createWindows(host: Host): Windows {
         for (const entry of above) remove(entry);
         if (top) closeTopEntry(top, top.animation);
       }
-      if (!found) windows.open(name, addresses.get(name) ?? viewAddress(host.packageBase, name), DEFAULT_ANIMATION);
+      if (!found) windows.open(name, addresses.get(name) ?? address, DEFAULT_ANIMATION);
       return found;
     },
     closeTop() {

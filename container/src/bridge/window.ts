@@ -1,5 +1,6 @@
 import type { WindowBridge } from '../../../app/sdk/bridge/window';
 import type { Host, PageContext } from '../context';
+import { viewAddress } from '../windows';
 
 /** Runs a script text in a page's own global scope, once its document has loaded. */
 function runIn(iframe: HTMLIFrameElement, script: string): void {
@@ -37,7 +38,9 @@ export function windowBridge({ host, page }: PageContext): WindowBridge {
       host.windows.close(params?.name ?? page.windowName, params?.animation);
     },
     closeToWindow(params) {
-      return host.windows.closeTo(params.name);
+      // A name that reads as an address (a full-path view) is its own address; others follow the view rule.
+      const address = /[./]/.test(params.name) ? resolve(params.name) : viewAddress(host.packageBase, params.name);
+      return host.windows.closeTo(params.name, address);
     },
     openFrame(params) {
       host.frames.open(page.windowName, { ...params, url: resolve(params.url) });

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+import { frameOf, projectOs, windowElement, windowFrame } from './helpers';
+import { expectReady, inPage, signIn, stack, startAt } from './windows-fixture';
+
+const condition = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => localStorage.getItem('winCloseCondition'));
+
+test.describe('close-back', () => {
+  test('signing in closes the login window behind the home window (iOS leaves it open)', async ({ page }, testInfo) => {
+    await startAt(page, testInfo, 'login.html');
+    await signIn(page);
+    if (projectOs(testInfo) === 'ios') {
+      await page.waitForTimeout(1800);
+      expect(await stack(page)).toEqual(['root', 'login.html', 'home.html']);
+      expect(await condition(page)).toBe('login.html');
+    } else {
+      await expect(windowElement(page, 'login.html')).toHaveCount(0, { timeout: 5_000 });
+      expect(await stack(page)).toEqual(['root', 'home.html']);
+      expect(await condition(page)).toBeNull();
+    }
+  });
+
+  test('signing out from a frame closes the window in the background and shows the login window', async ({
+    page,
+  }, testInfo) => {
+    await startAt(page, testInfo, 'login.html');
+    await signIn(page);
+    const ios = projectOs(testInfo) === 'ios';
+    // Marks the login page that is open now, to tell it from a freshly loaded one.
+    if (ios) await inPage(page, 'login.html', 'document.body.dataset.before = "1"');
+    else await expect(windowElement(page, 'login.html')).toHaveCount(0, { timeout: 5_000 });
+    await frameOf(page, 'home.html', 'member').locator('#signOut').click();
+    await expect(windowElement(page, 'home.html')).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.locator('iframe[data-owner="home.html"]')).toHaveCount(0);
+    await expectReady(page, 'login.html');
+    expect(await stack(page)).toEqual(['root', 'login.html']);
+    const body = windowFrame(page, 'login.html').locator('body');
+    if (ios) await expect(body).toHaveAttribute('data-before', '1');
+    else await expect(body).not.toHaveAttribute('data-before');
+  });
+
+  test('on iOS, going back to a login window that is not open opens it over the start window', async ({
+    page,
+  }, testInfo) => {
+    test.skip(projectOs(testInfo) !== 'ios', 'close-to-window is the iOS path');
+    await startAt(page, testInfo, 'home.html');
+    await expectReady(page, 'home.html', 'member');
+    await frameOf(page, 'home.html', 'member').locator('#signOut').click();
+    await expectReady(page, 'login.html');
+    await expect(windowElement(page, 'home.html')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['root', 'login.html']);
+  });
+
+  test('every window whose page is in the background closes, but never root', async ({ page }, testInfo) => {
+    await startAt(page, testInfo, 'login.html');
+    await signIn(page);
+    await windowFrame(page, 'home.html').locator('#openOther').click();
+    await expectReady(page, 'other.html');
+    // The app goes to the background: every page sets its background flag.
+    await page.evaluate(() => {
+      const host = (window as unknown as { containerHost: { events: { emit(n: string, r: object): number } } })
+        .containerHost;
+      host.events.emit('pause', {});
+    });
+    await inPage(page, 'other.html', 'app.publish("closeback", "closeback")');
+    await expect(page.locator('iframe[data-window]')).toHaveCount(1, { timeout: 5_000 });
+    expect(await stack(page)).toEqual(['root']);
+    // Neither by the message "closeback" nor by its own name does root close.
+    await inPage(page, 'root', 'app.publish("closeback", "root")');
+    await page.waitForTimeout(1500);
+    expect(await stack(page)).toEqual(['root']);
+  });
+});
