@@ -74,7 +74,10 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
   const contentHeight = () => (isPage ? document.documentElement.scrollHeight : content!.offsetHeight);
   const visibleHeight = () => (isPage ? window.innerHeight : target.clientHeight);
   const offset = () => (isPage ? window.scrollY : target.scrollTop);
-  const scrollBy = (pixels: number) => (isPage ? window.scrollBy(0, pixels) : (target.scrollTop += pixels));
+  const scrollBy = (pixels: number) => {
+    if (isPage) window.scrollBy(0, pixels);
+    else target.scrollTop += pixels;
+  };
 
   let running = false;
   const stop = () => {
