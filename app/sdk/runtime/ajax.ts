@@ -104,7 +104,7 @@ export function installAjax(app: App): void {
         console.warn('3DES密码未配置！');
         return undefined;
       }
-      const sealed = seal(request.data, crypto.url, stored);
+      const sealed = seal(request.data, request.url, crypto.url, stored);
       if (!sealed) {
         console.warn('3DES密码不是有效的密钥（需16或24字节）');
         return undefined;
