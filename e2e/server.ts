@@ -10,6 +10,7 @@ await buildAll({
   ...process.env,
   APP_SERVICE_URL: `http://${hostname}:${port}`,
   APP_CONTROL: 'dev',
+  APP_CRYPTO_URL: `http://${hostname}:${port}/index.php/mobile/crypto/gateway`,
   APP_MINIFY: '0',
   APP_FIXTURES: 'e2e/fixtures',
   DIST_DIR: distDir,

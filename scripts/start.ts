@@ -9,7 +9,13 @@ const publicHost = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : h
 const serviceUrl = process.env.APP_SERVICE_URL ?? `http://${publicHost}:${port}`;
 const distName = process.env.DIST_DIR ?? 'dist';
 
-await buildAll({ ...process.env, APP_SERVICE_URL: serviceUrl, APP_CONTROL: process.env.APP_CONTROL ?? 'dev' });
+await buildAll({
+  ...process.env,
+  APP_SERVICE_URL: serviceUrl,
+  APP_CONTROL: process.env.APP_CONTROL ?? 'dev',
+  // Used only when the encrypted mode is switched on (APP_CRYPTO=1).
+  APP_CRYPTO_URL: process.env.APP_CRYPTO_URL ?? `${serviceUrl}/index.php/mobile/crypto/gateway`,
+});
 const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', distName) });
 const password = process.env.DEMO_PASSWORD ?? '123456';
 console.log(`学习助手 running in the browser container: ${service.url}/`);

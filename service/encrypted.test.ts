@@ -104,6 +104,11 @@ describe('encrypted endpoint', () => {
     expect(await response.json()).toMatchObject({ status: '400', statusCode });
   });
 
+  it('hands the browser container the same secret as its secure value', async () => {
+    const response = await t.app.request('/secure.json');
+    expect([await response.json(), response.headers.get('cache-control')]).toEqual([{ secret }, 'no-store']);
+  });
+
   it('is switched off when the secret has no usable length', async () => {
     const off = await testService({ secret: 'short' });
     const response = await off.raw('/index.php/mobile/crypto/gateway', {

@@ -14,6 +14,7 @@ import { inboxRoutes } from './routes/inbox';
 import { loginRoutes } from './routes/login';
 import { memberRoutes } from './routes/member';
 import { CHOICES_PATH, pickerRoutes, SUGGEST_PATH } from './routes/pickers';
+import { secureValueRoutes } from './routes/secure-values';
 import { smsRoutes } from './routes/sms';
 import { distRoutes, fileRoutes, mediaRoutes } from './routes/static';
 import { testRoutes } from './routes/test-routes';
@@ -80,6 +81,7 @@ export function createService(options: AppOptions = {}): DemoService {
   pickerRoutes(app, state);
   mediaRoutes(app);
   fileRoutes(app, state);
+  secureValueRoutes(app, state);
   const api = endpointRouter(state);
   app.route('/', api);
   app.route(MOCK_PREFIX, api);
