@@ -19,8 +19,11 @@ function deepFreeze<T>(value: T): T {
 
 const env: Env = deepFreeze({ ...BUILD_SETTINGS.hosts });
 
+// A build that names no known entry still talks to production rather than to nowhere.
+const control = Object.hasOwn(env, BUILD_SETTINGS.control) ? env[BUILD_SETTINGS.control] : env.online;
+
 const appcfg: AppConfig = deepFreeze({
-  host: { control: env[BUILD_SETTINGS.control] },
+  host: { control },
   set: {
     version: BUILD_SETTINGS.version,
     outime: 10000,
