@@ -125,7 +125,7 @@ describe('SMS code and mobile number change', () => {
     expect(JSON.stringify(sent)).not.toContain(message?.code);
     const bound = await t.api('/User/updatecellphone', { token: user.token, fields: { mobile, code: message?.code } });
     expect(bound).toMatchObject({ status: '200', data: { mobile } });
-    expect(await storedUser(user.studentNo)).toMatchObject({ mobile });
+    expect(await storedUser(user.code)).toMatchObject({ mobile });
     expect(await t.signIn(mobile)).toMatch(/^[0-9a-f]{48}$/);
     const again = await t.api('/User/updatecellphone', { token: user.token, fields: { mobile, code: message?.code } });
     expect(again).toMatchObject({ status: '400', statusCode: '请先获取验证码' });

@@ -14,6 +14,12 @@ const optionalText = (value: unknown, max: number) =>
 
 export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
   const { users } = state;
+  // A test user keeps the code it was made with, also after the user binds another mobile number.
+  const madeWith = new Map<string, number>();
+  const find = (code: string) => {
+    const id = madeWith.get(code);
+    return id === undefined ? users.findByAccount(code) : users.get(id);
+  };
   const bad = (c: Context, error: string) => c.json({ error }, 400);
 
   app.post('/__test/users', async (c) => {
@@ -42,12 +48,13 @@ export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
       watched: watched === true,
     });
     if (!account) return c.json({ error: 'mobile is taken' }, 409);
+    madeWith.set(account.code, account.id);
     return c.json(account);
   });
 
   app.post('/__test/tokens/forget', async (c) => {
     const code = (await readFields(c))?.code;
-    const user = typeof code === 'string' ? users.findByAccount(code) : undefined;
+    const user = typeof code === 'string' ? find(code) : undefined;
     if (!user) return c.json({ error: 'no such user' }, 404);
     users.forgetTokens(user.id);
     return c.json({ ok: true });
@@ -66,7 +73,7 @@ export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
     }
     let userId: number | undefined;
     if (user !== undefined) {
-      userId = typeof user === 'string' ? users.findByAccount(user)?.id : undefined;
+      userId = typeof user === 'string' ? find(user)?.id : undefined;
       if (userId === undefined) return c.json({ error: 'no such user' }, 404);
     }
     faultSerial += 1;
@@ -87,7 +94,7 @@ export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
       state.faults.length = 0;
       return c.json({ ok: true });
     }
-    const userId = users.findByAccount(code)?.id;
+    const userId = find(code)?.id;
     if (userId === undefined) return c.json({ error: 'no such user' }, 404);
     const kept = state.faults.filter((fault) => fault.userId !== userId);
     state.faults.splice(0, state.faults.length, ...kept);
@@ -95,13 +102,13 @@ export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
   });
 
   app.get('/__test/records', (c) => {
-    const user = users.findByAccount(c.req.query('code') ?? '');
+    const user = find(c.req.query('code') ?? '');
     if (!user) return c.json({ error: 'no such user' }, 404);
     return c.json({ records: state.courses.recordsOfUser(user.id) });
   });
 
   app.get('/__test/users/:code', (c) => {
-    const user = users.findByAccount(c.req.param('code'));
+    const user = find(c.req.param('code'));
     if (!user) return c.json({ error: 'no such user' }, 404);
     const fields = userFields(state, user, publicOrigin(c, state));
     return c.json({
