@@ -130,6 +130,19 @@ describe('token check', () => {
     expect((await t.api('/course/my_course_list', { token: user.token, method: 'GET' })).status).toBe('401');
   });
 
+  it('lets pages of another origin send the token header', async () => {
+    const preflight = await t.app.request('/index.php/mobile/course/my_course_list', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'null',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  });
+
   it('answers an unknown endpoint with a clear envelope', async () => {
     const token = await t.signIn('13800000001');
     expect(await t.api('/course/nothing_here', { token })).toMatchObject({ status: '404', statusCode: '接口不存在' });

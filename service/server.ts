@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { cors } from 'hono/cors';
 import { createAccount, demoAccounts } from './accounts';
 import { createServiceState, type ServiceEnv, type ServiceState } from './context';
 import { openDatabase } from './db/open';
@@ -71,6 +72,11 @@ export function createService(options: AppOptions = {}): DemoService {
     // Paths only: query strings may carry a password digest.
     state.log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
   });
+  // Pages of a native container come from another origin; the token travels in a header, never a cookie.
+  const crossOrigin = cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 });
+  for (const path of [`${API_BASE}/*`, `${MOCK_PREFIX}/*`, SUGGEST_PATH, CHOICES_PATH, '/update/*']) {
+    app.use(path, crossOrigin);
+  }
   app.use('*', injectFaults(state));
   if (resolved.testRoutes) testRoutes(app, state);
   inboxRoutes(app, state);
