@@ -52,3 +52,8 @@ export async function inPage<R>(page: Page, windowName: string, script: string, 
   if (!frame) throw new Error(`no page ${windowName} ${frameName ?? ''}`);
   return frame.evaluate(script) as Promise<R>;
 }
+
+/** Waits until no window or frame of the container is moving. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+}
