@@ -94,9 +94,6 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
       cpSync(join(containerDir, name), join(out, 'container', name));
     }
   }
-  // Secure values are the container's own settings, never part of the package (see README).
-  const secureFile = environment.CONTAINER_SECURE ?? join(containerDir, 'secure.json');
-  if (existsSync(secureFile)) cpSync(secureFile, join(out, 'container', 'secure.json'));
   if (!existsSync(join(out, 'app', 'config.js'))) throw new Error('build produced no config.js');
 }
 

@@ -1,6 +1,6 @@
-// Secure values live outside the package: the service hands the container its own settings file
-// (secure.json beside the container, copied from container/secure.json by the build when present).
-// Read once at start so that the bridge can answer synchronously; the values are never logged.
+// Secure values live outside the package: the service that hosts the container hands them out at
+// /secure.json (from its own settings), as a native container keeps them in its key store. Read once at
+// start so that the bridge can answer synchronously; the values are never logged.
 export type SecureValues = Readonly<Record<string, string>>;
 
 export function parseSecureValues(text: string): SecureValues {
