@@ -1,6 +1,6 @@
 // Load on loopback: requests per second and latency percentiles of the course list and of sign-in
 // under concurrent clients. The service runs in a child process so that the load does not share its thread.
-// npx tsx bench/service-load.ts [--concurrency 32] [--seconds 8]
+// npx tsx bench/service-load.ts [--concurrency 32] [--seconds 8] [--threads N (the service's libuv pool, default 4)]
 import { type ChildProcess, fork } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -74,7 +74,12 @@ async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'service-bench-'));
   const child: ChildProcess = fork(import.meta.filename, ['--serve'], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_DB_DIR: folder },
+    env: {
+      ...process.env,
+      BENCH_DB_DIR: folder,
+      // The slow password hash runs on libuv's pool; its size bounds sign-ins per second.
+      UV_THREADPOOL_SIZE: String(argument('threads', Number(process.env.UV_THREADPOOL_SIZE ?? 4))),
+    },
   });
   try {
     const url = await new Promise<string>((resolve, reject) => {
@@ -111,7 +116,10 @@ async function main(): Promise<void> {
       `${name.padEnd(16)} ${f.perSecond.toFixed(0).padStart(8)} req/s   p50 ${f.p50.toFixed(1).padStart(7)} ms` +
       `   p99 ${f.p99.toFixed(1).padStart(7)} ms   max ${f.max.toFixed(1).padStart(7)} ms   ` +
       `${f.requests} requests, ${f.failures} failed`;
-    console.log(`loopback, ${concurrency} concurrent clients, ${seconds} s each, SQLite file in WAL mode`);
+    console.log(
+      `loopback, ${concurrency} concurrent clients, ${seconds} s each, SQLite file in WAL mode, ` +
+        `libuv pool of ${argument('threads', Number(process.env.UV_THREADPOOL_SIZE ?? 4))}`,
+    );
     console.log(row('course list', list));
     console.log(row('sign-in', login));
   } finally {
