@@ -36,14 +36,15 @@ const px = (value: unknown) => {
 /** Places the frame: x and y plus margins from the top left; "auto" reaches the far edge less its margin. */
 function place(iframe: HTMLIFrameElement, rect: FrameRect): void {
   const { style } = iframe;
-  style.left = `${px(rect.x) + px(rect.marginLeft)}px`;
-  style.top = `${px(rect.y) + px(rect.marginTop)}px`;
-  const autoWidth = rect.w === 'auto' || rect.w === undefined;
-  const autoHeight = rect.h === 'auto' || rect.h === undefined;
-  style.width = autoWidth ? '' : `${px(rect.w)}px`;
-  style.right = autoWidth ? `${px(rect.marginRight)}px` : '';
-  style.height = autoHeight ? '' : `${px(rect.h)}px`;
-  style.bottom = autoHeight ? `${px(rect.marginBottom)}px` : '';
+  const left = px(rect.x) + px(rect.marginLeft);
+  const top = px(rect.y) + px(rect.marginTop);
+  style.left = `${left}px`;
+  style.top = `${top}px`;
+  // An iframe keeps its own size between left and right, so "auto" is the rest of the window.
+  style.width =
+    rect.w === 'auto' || rect.w === undefined ? `calc(100% - ${left + px(rect.marginRight)}px)` : `${px(rect.w)}px`;
+  style.height =
+    rect.h === 'auto' || rect.h === undefined ? `calc(100% - ${top + px(rect.marginBottom)}px)` : `${px(rect.h)}px`;
 }
 
 export function createFrames(host: Host): Frames {

@@ -153,7 +153,9 @@ export function createWindows(host: Host): Windows {
     const looks = openingLooks({ ...animation, subType: entry.animation.subType });
     const [incomingStart, incomingEnd] = looks.incoming;
     const [coveredStart, coveredEnd] = looks.covered;
-    void transition(entry.layer, incomingEnd, incomingStart, looks.duration).then(() => entry.layer.remove());
+    if (looks.duration > 0)
+      void transition(entry.layer, incomingEnd, incomingStart, looks.duration).then(() => entry.layer.remove());
+    else entry.layer.remove();
     if (below) void transition(below.layer, coveredEnd, coveredStart, looks.duration);
   };
 
