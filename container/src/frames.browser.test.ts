@@ -12,7 +12,7 @@ beforeEach(() => {
   const screen = document.createElement('div');
   screen.style.cssText = `position:absolute;left:20px;top:30px;width:${SCREEN.width}px;height:${SCREEN.height}px;overflow:hidden`;
   document.body.appendChild(screen);
-  host = { screen, packageBase: `${location.origin}/` } as Host;
+  host = { screen, packageBase: `${location.origin}/` } as unknown as Host;
   host.windows = createWindows(host);
   host.frames = createFrames(host);
   host.windows.open('w', 'about:blank');

@@ -11,7 +11,7 @@ beforeEach(() => {
   const screen = document.createElement('div');
   screen.style.cssText = `position:absolute;left:0;top:0;width:${WIDTH}px;height:${HEIGHT}px;overflow:hidden`;
   document.body.appendChild(screen);
-  host = { screen, packageBase: 'http://pkg.test/' } as Host;
+  host = { screen, packageBase: 'http://pkg.test/' } as unknown as Host;
   host.windows = createWindows(host);
   host.frames = createFrames(host);
   host.windows.open('root', 'about:blank');
