@@ -1,5 +1,6 @@
 import type { BridgeEventResult, CoreBridge } from '../../../app/sdk/bridge/core';
 import type { PageContext } from '../context';
+import { showNotice } from '../notice';
 import { readPackageFile } from '../package-files';
 
 /** The core area for one page: its event listeners, app-wide events, device facts, exit and files. */
@@ -54,8 +55,8 @@ export function coreBridge({ host, page }: PageContext): CoreBridge {
       return settings().appVersion;
     },
     call(params) {
-      if (params?.type === 'tel_prompt' && !confirm(`拨打 ${params.number}？`)) return;
-      console.info(`[container] call ${params?.number}`);
+      host.screen.dataset.lastCall = `${params?.type}:${params?.number}`;
+      showNotice(host.screen, `拨打电话：${String(params?.number ?? '')}`);
     },
     setKeepScreenOn(params) {
       host.screen.dataset.keepOn = String(Boolean(params?.keepOn));
@@ -65,7 +66,9 @@ export function coreBridge({ host, page }: PageContext): CoreBridge {
       if (params?.badge) document.title = `(${String(params.badge)}) ${document.title}`;
     },
     installApp(params) {
-      if (typeof params?.appUri === 'string' && params.appUri) window.open(params.appUri, '_blank', 'noopener');
+      // A browser installs nothing: the address is shown as text, never opened.
+      host.screen.dataset.lastInstall = String(params?.appUri ?? '');
+      showNotice(host.screen, `已交给系统安装：${String(params?.appUri ?? '')}`);
     },
     closeApp(params) {
       host.closeApp(params);
