@@ -261,5 +261,6 @@ export function installWindow(app: App): void {
   });
 
   app.window = { open, close, on, evaluate, popoverElement, openPopover, animPopover, setPopover };
-  trackSwipes(document.body, dispatch);
+  // The runtime loads after the page body; a page that breaks that rule simply has no swipes.
+  if (document.body) trackSwipes(document.body, dispatch);
 }
