@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -204,6 +204,7 @@ describe('served files', () => {
     writeFileSync(join(dist, 'container', 'index.html'), '<p>container</p>');
     writeFileSync(join(dist, 'secret.txt'), 'outside');
   });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
   it.each([
     ['/', 200, 'container'],
