@@ -46,8 +46,9 @@ async function instrumentPages(page: Page): Promise<string[]> {
 async function openWindow(page: Page, name: string, url: string): Promise<void> {
   await page.evaluate(
     ([windowName, address]) => {
-      const host = (window as unknown as { containerHost: { windows: { open(n: string, u: string, a: object): void } } })
-        .containerHost;
+      const host = (
+        window as unknown as { containerHost: { windows: { open(n: string, u: string, a: object): void } } }
+      ).containerHost;
       host.windows.open(windowName, address, { type: 'none' });
     },
     [name, url] as const,
@@ -148,4 +149,38 @@ test('back closes the top window without a listener, leaves the app on "root", a
   await page.locator('#closedScreen button').click();
   await expect(windowFrame(page, 'root').locator('body')).toHaveAttribute('data-ready', '1');
   await expect(page.locator('#closedScreen')).toHaveCount(0);
+});
+
+test('app events and keys reach a listening page; a listened back key leaves its window open', async ({
+  page,
+  context,
+}, testInfo) => {
+  await instrumentPages(page);
+  await openApp(page, testInfo);
+  await expect(windowElement(page, 'root')).toBeAttached();
+  await openWindow(page, 'listening', `${BOOT}content.html?listen`);
+  const events = async () => (await bootLog(page, 'listening')).filter((entry) => /^(event|key):/.test(entry));
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await page.goBack();
+  await page.keyboard.press('F2');
+  await windowFrame(page, 'listening').locator('body').press('Escape');
+  await expect
+    .poll(events)
+    .toEqual([
+      'event:offline',
+      'event:online',
+      'event:pause',
+      'event:resume',
+      'key:keyback:{"keyCode":4,"longPress":false}',
+      'key:keymenu:{"keyCode":82,"longPress":false}',
+      'key:keyback:{"keyCode":4,"longPress":false}',
+    ]);
+  await expect(windowElement(page, 'listening')).toBeAttached();
 });
