@@ -37,7 +37,7 @@ export function feedbackBridge(context: PageContext): FeedbackBridge {
     actionSheet: (params, callback) =>
       showActionSheet(screen, params ?? {}, (buttonIndex) => answer(callback, { buttonIndex })),
     setRefreshHeaderInfo(params, callback) {
-      pull ??= createPullRefresh(context.page, context.host.packageBase);
+      pull ??= createPullRefresh(context.page, context.host.packageBase, context.host.settings.safeArea.top);
       pull.configure(params ?? {}, () => answer(callback, {}));
     },
     refreshHeaderLoadDone: () => pull?.loadDone(),

@@ -1,7 +1,7 @@
 // Layers over the phone screen, for everything the container draws above the pages.
 import { dialogStyle } from './style';
 
-function ensureStyle(doc: Document): void {
+export function ensureStyle(doc: Document): void {
   if (doc.getElementById('feedback-style')) return;
   const style = doc.createElement('style');
   style.id = 'feedback-style';

@@ -3,7 +3,7 @@
 // the load is done.
 import type { RefreshHeaderParams } from '../../../app/sdk/bridge/feedback';
 import type { PageInfo } from '../context';
-import { element } from './layer';
+import { element, ensureStyle } from './layer';
 
 const THRESHOLD = 60;
 const MAX_PULL = 140;
@@ -40,8 +40,14 @@ function scrolledAway(target: EventTarget | null, doc: Document): boolean {
   return false;
 }
 
-export function createPullRefresh(page: PageInfo, packageBase: string): PullRefresh {
+/**
+ * `statusBarRoom`: the height the status bar covers; a page at the top of the screen holds its
+ * header below it, so the loading sign stays in sight.
+ */
+export function createPullRefresh(page: PageInfo, packageBase: string, statusBarRoom: number): PullRefresh {
   const iframe = page.iframe;
+  const room = () => (iframe.offsetTop === 0 ? statusBarRoom : 0);
+  const threshold = () => THRESHOLD + room();
   let params: RefreshHeaderParams = {};
   let refresh: () => void = () => {};
   let state: State = 'idle';
@@ -53,6 +59,7 @@ export function createPullRefresh(page: PageInfo, packageBase: string): PullRefr
 
   const draw = () => {
     if (!header) {
+      ensureStyle(iframe.ownerDocument);
       header = element(iframe.ownerDocument, 'div', 'fb-pull');
       header.dataset.feedback = 'pull';
       iframe.parentElement?.appendChild(header);
@@ -89,7 +96,7 @@ export function createPullRefresh(page: PageInfo, packageBase: string): PullRefr
     } else if (pullPicture) {
       const picture = element(iframe.ownerDocument, 'img', '');
       picture.src = pullPicture;
-      if (params.isScale !== false) picture.style.transform = `scale(${Math.min(1, offset / THRESHOLD)})`;
+      if (params.isScale !== false) picture.style.transform = `scale(${Math.min(1, offset / threshold())})`;
       inner.appendChild(picture);
     } else {
       inner.insertAdjacentHTML('beforeend', ARROW);
@@ -137,11 +144,11 @@ export function createPullRefresh(page: PageInfo, packageBase: string): PullRefr
       (event) => {
         if (startY === undefined || state === 'loading') return;
         const y = (event.touches[0]?.clientY ?? 0) + offset;
-        const pulled = Math.min(MAX_PULL, Math.max(0, (y - startY) * RESISTANCE));
+        const pulled = Math.min(MAX_PULL + room(), Math.max(0, (y - startY) * RESISTANCE));
         if (pulled <= 0 && offset === 0) return;
         event.preventDefault();
         offset = pulled;
-        state = pulled >= THRESHOLD ? 'ready' : 'pulling';
+        state = pulled >= threshold() ? 'ready' : 'pulling';
         draw();
       },
       { passive: false },
@@ -151,7 +158,7 @@ export function createPullRefresh(page: PageInfo, packageBase: string): PullRefr
       startY = undefined;
       if (state === 'ready') {
         state = 'loading';
-        settle(THRESHOLD, () => refresh());
+        settle(threshold(), () => refresh());
       } else if (state === 'pulling') {
         state = 'idle';
         settle(0);

@@ -29,7 +29,8 @@ export function statusBar(screen: HTMLElement, settings: Settings): HTMLDivEleme
   }
   const bar = doc.createElement('div');
   bar.className = 'status-bar';
-  bar.dataset.style = 'dark';
+  // Pages run full screen under a transparent bar: Android shows light icons until asked otherwise.
+  bar.dataset.style = settings.os === 'android' ? 'light' : 'dark';
   bar.style.height = `${Math.max(20, settings.safeArea.top)}px`;
   const time = doc.createElement('span');
   time.textContent = clock();
