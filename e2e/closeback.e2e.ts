@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { frameOf, projectOs, windowElement, windowFrame } from './helpers';
+import { frameOf, projectOs, sendAppEvent, windowElement, windowFrame } from './helpers';
 import { expectReady, inPage, signIn, stack, startAt } from './windows-fixture';
 
 const condition = (page: import('@playwright/test').Page) =>
@@ -57,11 +57,7 @@ test.describe('close-back', () => {
     await windowFrame(page, 'home.html').locator('#openOther').click();
     await expectReady(page, 'other.html');
     // The app goes to the background: every page sets its background flag.
-    await page.evaluate(() => {
-      const host = (window as unknown as { containerHost: { events: { emit(n: string, r: object): number } } })
-        .containerHost;
-      host.events.emit('pause', {});
-    });
+    await sendAppEvent(page, 'pause');
     await inPage(page, 'other.html', 'app.publish("closeback", "closeback")');
     await expect(page.locator('iframe[data-window]')).toHaveCount(1, { timeout: 5_000 });
     expect(await stack(page)).toEqual(['root']);

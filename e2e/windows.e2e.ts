@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { frameElement, frameOf, windowElement, windowFrame } from './helpers';
+import { frameElement, frameOf, pressBackKey, windowElement, windowFrame } from './helpers';
 import { expectReady, inPage, settled, stack, startAt } from './windows-fixture';
 
 async function box(locator: import('@playwright/test').Locator) {
@@ -113,6 +113,14 @@ test.describe('windows and frames', () => {
     await inPage(page, 'other.html', 'app.window.evaluate("home.html", "member", "document.body.dataset.hit = 1")');
     await inPage(page, 'other.html', 'app.window.evaluate({ name: "home.html", script: "document.title = \'x\'" })');
     await expect(frameOf(page, 'home.html', 'member').locator('body')).toHaveAttribute('data-hit', '1');
+    // A script for a frame whose page is still loading runs once it has loaded.
+    await inPage(
+      page,
+      'home.html',
+      `app.window.openPopover({ url: "other.html", name: "late", top: 300 });
+       app.window.evaluate("", "late", "document.body.dataset.late = document.body.dataset.role")`,
+    );
+    await expect(frameOf(page, 'home.html', 'late').locator('body')).toHaveAttribute('data-late', 'other');
     expect(await inPage(page, 'home.html', 'document.title')).toBe('x');
     await windowFrame(page, 'other.html').locator('#back').click();
     await expect(windowElement(page, 'other.html')).toHaveCount(0);
@@ -132,13 +140,16 @@ test.describe('windows and frames', () => {
     expect(await inPage(page, 'home.html', 'hostBridge.closeToWindow({ name: "w1" })')).toBe(true);
     await expect(windowElement(page, 'w3')).toHaveCount(0);
     expect(await stack(page)).toEqual(['root', 'home.html', 'w1']);
-    const closeTop = () =>
-      page.evaluate(() =>
+    // No page listens for the back key: it closes the top window, one per press, down to root.
+    await pressBackKey(page);
+    await expect(windowElement(page, 'w1')).toHaveCount(0);
+    await pressBackKey(page);
+    await expect(windowElement(page, 'home.html')).toHaveCount(0);
+    expect(
+      await page.evaluate(() =>
         (window as unknown as { containerHost: { windows: { closeTop(): boolean } } }).containerHost.windows.closeTop(),
-      );
-    expect(await closeTop()).toBe(true);
-    expect(await closeTop()).toBe(true);
-    expect(await closeTop()).toBe(false);
+      ),
+    ).toBe(false);
     expect(await stack(page)).toEqual(['root']);
   });
 });
