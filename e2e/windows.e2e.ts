@@ -46,7 +46,7 @@ test.describe('windows and frames', () => {
         };
       });
     const settled = await boxes();
-    await inPage(page, 'home.html', 'app.window.open({ url: "other.html", name: "other.html", duration: 1200 })');
+    await inPage(page, 'home.html', 'app.window.open({ url: "other.html", name: "other.html", duration: 2000 })');
     await page.waitForTimeout(400);
     const moving = await boxes();
     await page.screenshot({ path: testInfo.outputPath('push-in-progress.png') });
@@ -55,7 +55,7 @@ test.describe('windows and frames', () => {
     expect(moving.incoming.x).toBeLessThan(screen.x + screen.width - 10);
     expect(moving.below.x).toBeLessThan(screen.x);
     expect(Math.round(moving.frame.x - moving.below.x)).toBe(Math.round(settled.frame.x - settled.below.x));
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1800);
     expect(round(await box(windowElement(page, 'other.html')))).toEqual(round(screen));
   });
 

@@ -10,6 +10,10 @@ beforeEach(() => {
   delete pageGlobals.selfTop;
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('openView', () => {
   it.each([
     {
@@ -103,6 +107,16 @@ describe('openView', () => {
     expect(calls.map((call) => call.op)).toEqual([op]);
     expect(calls[0]?.args[0]).toEqual(expect.objectContaining(record));
     expect(localStorage.getItem('crossParam')).toBe(crossParam);
+  });
+
+  it.each([[undefined], [''], [3]])('without a view name (%s) warns and opens nothing', async (first) => {
+    const { app, fake } = await bootRuntime({ bridgePresent: true });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem('crossParam', 'kept');
+    expect(app.openView('x', first as unknown as string)).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('openView'));
+    expect(fake.recorder.calls.filter((call) => call.op.startsWith('open'))).toEqual([]);
+    expect(localStorage.getItem('crossParam')).toBe('kept');
   });
 
   it('gives every web page without bar a window of its own', async () => {

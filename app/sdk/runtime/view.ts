@@ -36,6 +36,10 @@ export function installView(app: App): void {
   const isPlainRecord = app.util.isPlainObject;
 
   const openView: ViewApi['openView'] = (optionsOrParam, first, second) => {
+    if (typeof first !== 'string' || first === '') {
+      console.warn(`openView: 缺少视图名称 ${JSON.stringify(first) ?? ''}`);
+      return undefined;
+    }
     let anim = set().windowAnimate;
     let options: ViewOptions = {};
     let param: unknown = optionsOrParam;
