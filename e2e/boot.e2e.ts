@@ -134,6 +134,7 @@ test('back closes the top window without a listener, leaves the app on "root", a
 }, testInfo) => {
   await openApp(page, testInfo);
   await expect(windowFrame(page, 'root').locator('body')).toHaveAttribute('data-ready', '1');
+  await expect(windowElement(page, 'member_login')).toBeAttached();
   await openWindow(page, 'extra', `${BOOT}content.html`);
   const names = () => page.locator('iframe[data-window]').evaluateAll((frames) => frames.map((f) => f.dataset.window));
   const before = await names();
@@ -157,7 +158,8 @@ test('app events and keys reach a listening page; a listened back key leaves its
 }, testInfo) => {
   await instrumentPages(page);
   await openApp(page, testInfo);
-  await expect(windowElement(page, 'root')).toBeAttached();
+  // The start page routes to sign-in first; the listening page must be the top window.
+  await expect(windowElement(page, 'member_login')).toBeAttached();
   await openWindow(page, 'listening', `${BOOT}content.html?listen`);
   const events = async () => (await bootLog(page, 'listening')).filter((entry) => /^(event|key):/.test(entry));
   await context.setOffline(true);
