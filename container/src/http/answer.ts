@@ -12,7 +12,7 @@ function parseJson(text: string): { value: unknown } | undefined {
   }
 }
 
-const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A successful status hands on the body (parsed when `dataType` is "json" and it reads as JSON,
