@@ -1,11 +1,12 @@
-// Page loader: loads the configuration and the runtime from the widget root, then starts the
-// page module named by data-script once the bridge is present.
+// Page loader: loads the configuration and the runtime from the widget root, in that order, then starts the
+// page module named by data-script once the bridge is present (page modules call guarded operations at once).
 import { widgetRoot } from './runtime/root';
 
 const self = document.currentScript as HTMLScriptElement | null;
 const pageModule = self?.dataset.script;
 const root = widgetRoot(location.href);
 
+/** Loads a classic script after the loader's own element; scripts added this way run in the order added. */
 function loadClassic(src: string, id?: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
@@ -14,7 +15,7 @@ function loadClassic(src: string, id?: string): Promise<void> {
     if (id) script.id = id;
     script.onload = () => resolve();
     script.onerror = () => reject(new Error(`无法加载 ${src}`));
-    document.body.appendChild(script);
+    (self?.parentNode ?? document.body ?? document.head).appendChild(script);
   });
 }
 
