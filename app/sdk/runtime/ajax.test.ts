@@ -301,6 +301,19 @@ describe('snapshots', () => {
     expect(app.storage.val(`${URL}{"a":1,"b":2}`)).toBeUndefined();
   });
 
+  it('a JSON request answered twice with the same text that is not JSON replays it and keeps it', async () => {
+    const { app, fake } = await page();
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const success = vi.fn();
+    app.ajax({ url: URL, snapshoot: true, success });
+    fake.http.answer('<p>busy</p>');
+    app.ajax({ url: URL, snapshoot: true, success });
+    fake.http.answer('<p>busy</p>');
+    expect(success.mock.calls).toEqual([['<p>busy</p>'], ['<p>busy</p>'], ['<p>busy</p>']]);
+    expect(app.storage.val(URL)).toBe('<p>busy</p>');
+    vi.restoreAllMocks();
+  });
+
   it('text answers are stored and replayed as they stand', async () => {
     const { app, fake } = await page();
     app.ajax({ url: URL, dataType: 'text', snapshoot: true });

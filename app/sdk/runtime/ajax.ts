@@ -141,8 +141,9 @@ export function installAjax(app: App): void {
           return;
         }
         if (request.snapshoot && live) {
-          if (answersEqual(answer, app.storage.val(key))) (answer as Record<string, unknown>).snapshootEqual = true;
-          else app.storage.val(key, answer);
+          if (!answersEqual(answer, app.storage.val(key))) app.storage.val(key, answer);
+          else if (typeof answer === 'object' && answer !== null)
+            (answer as Record<string, unknown>).snapshootEqual = true;
           if (typeof success === 'function') (success as Callback)(answer);
           return;
         }
