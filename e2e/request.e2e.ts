@@ -29,7 +29,12 @@ interface Call {
 }
 
 interface FixtureGlobals {
-  fixture: { send(request: Record<string, unknown>, ownErrors?: boolean): number; calls: Call[]; base: string };
+  fixture: {
+    send(request: Record<string, unknown>, ownErrors?: boolean): number;
+    abort(id: number): void;
+    calls: Call[];
+    base: string;
+  };
 }
 
 /** Opens a fixture page as a window of its own over whatever is showing, and yields its frame. */
@@ -150,6 +155,25 @@ test.describe('request client in the container', () => {
     await expect
       .poll(() => callsOf(frame, id))
       .toEqual([{ id, kind: 'error', value: expect.objectContaining({ code: 1 }) }]);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test('abort cancels the requests under the tag: they answer nothing, not even a failure', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { user, frame, url } = await signedInFixture(page, request, testInfo);
+    await injectFault(request, { path: COURSE_LIST_PATH, kind: 'delay', ms: 1500, times: 2, user: user.code });
+    const failed: string[] = [];
+    page.on('requestfailed', (failure) => {
+      if (failure.url().includes(COURSE_LIST_PATH)) failed.push(failure.failure()?.errorText ?? '');
+    });
+    const first = await send(frame, { url, data: { p: 1 } }, false);
+    const second = await send(frame, { url, data: { p: 2 } }, false);
+    await frame.evaluate((id) => (globalThis as unknown as FixtureGlobals).fixture.abort(id), first);
+    await expect.poll(() => failed).toEqual(['net::ERR_ABORTED', 'net::ERR_ABORTED']);
+    await page.waitForTimeout(2000);
+    expect([...(await callsOf(frame, first)), ...(await callsOf(frame, second))]).toEqual([]);
     await expect(toast(page)).toHaveCount(0);
   });
 
