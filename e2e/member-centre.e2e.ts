@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { windowElement, windowNames } from './helpers';
+import { answerDialog, dialog, openMemberCentre, shoot, storedUser } from './member-support';
+
+test('the member centre shows who is signed in, names with markup as text', async ({ page, request }, testInfo) => {
+  const name = '<b>林</b><img src=x onerror=alert(1)>';
+  const { user, member } = await openMemberCentre(page, request, testInfo, { name });
+  await expect(member.locator('#userName')).toHaveText(name);
+  await expect(member.locator('#userName b, #userName img')).toHaveCount(0);
+  await expect(member.locator('#mobileNote')).toHaveText(user.mobile);
+  await expect(member.locator('#versionNote')).toHaveText('0.1.0');
+  const avatar = await member.locator('#avatar').evaluate((element) => getComputedStyle(element).backgroundImage);
+  expect(avatar).toContain('holderavat.png');
+  await shoot(page, testInfo, 'member-centre');
+});
+
+test('sign-out asks first: cancelling keeps the user, confirming closes every window behind the login', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { member } = await openMemberCentre(page, request, testInfo);
+  await member.locator('[data-action="exit"]').tap();
+  await expect(dialog(page, 'confirm')).toContainText('确定退出登录');
+  await shoot(page, testInfo, 'member-signout-confirm');
+  await answerDialog(page, 'confirm', '取消');
+  await expect(dialog(page, 'confirm')).toHaveCount(0);
+  expect(await storedUser(page)).not.toBeNull();
+  await member.locator('[data-action="exit"]').tap();
+  await answerDialog(page, 'confirm', '确定');
+  await expect(windowElement(page, 'member_login')).toBeAttached({ timeout: 10_000 });
+  await expect.poll(() => windowNames(page), { timeout: 10_000 }).toEqual(['root', 'member_login']);
+  expect(await storedUser(page)).toBeNull();
+});

@@ -1,0 +1,74 @@
+// What the member area's end-to-end tests share: opening the member frame signed in, the container's
+// dialogs and toasts, the stored user and the service's user record.
+import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
+import { createUser, frameOf, type NewUser, openSignedIn, type TestUser, windowFrame } from './helpers';
+
+export interface MemberSession {
+  user: TestUser;
+  member: FrameLocator;
+}
+
+/** A fresh user, signed in, with the tab "我的" selected. */
+export async function openMemberCentre(
+  page: Page,
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  body: NewUser = {},
+): Promise<MemberSession> {
+  const user = await createUser(request, body);
+  await openSignedIn(page, request, testInfo, user);
+  await windowFrame(page, 'index').locator('.tab-item[data-tab="member"]').tap();
+  const member = frameOf(page, 'index', 'member');
+  await expect(member.locator('#userName')).toHaveText(user.name, { timeout: 10_000 });
+  return { user, member };
+}
+
+/** Taps a row of the member centre, which opens a member screen's window. */
+export async function openMemberScreen(page: Page, member: FrameLocator, label: string, windowName: string) {
+  await member.locator('.member-row', { hasText: label }).tap();
+  const screen = windowFrame(page, windowName);
+  await expect(screen.locator('#headTitle')).toBeVisible({ timeout: 10_000 });
+  return screen;
+}
+
+/** The newest toast the container shows. */
+export function lastToast(page: Page) {
+  return page.locator('[data-feedback="toast"]').last();
+}
+
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('[data-feedback="toast"]', { hasText: text }).first()).toBeVisible({ timeout: 10_000 });
+}
+
+/** A container dialog (alert, confirm, action sheet) by kind. */
+export function dialog(page: Page, kind: 'alert' | 'confirm' | 'actionSheet') {
+  return page.locator(`[data-feedback="${kind}"]`).last();
+}
+
+/** Touches the dialog's button that has the text. */
+export async function answerDialog(page: Page, kind: 'alert' | 'confirm' | 'actionSheet', text: string) {
+  await dialog(page, kind).locator('button', { hasText: text }).tap();
+}
+
+/** The user record the app keeps in the shared store. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('user');
+    return raw?.startsWith('autostringify-')
+      ? (JSON.parse(raw.slice('autostringify-'.length)) as Record<string, unknown>)
+      : null;
+  });
+}
+
+/** The user fields the service holds. */
+export async function serviceUser(request: APIRequestContext, code: string): Promise<Record<string, unknown>> {
+  const response = await request.get(`/__test/users/${encodeURIComponent(code)}`);
+  expect(response.ok()).toBeTruthy();
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Saves a screenshot of the phone screen beside the test's results. */
+export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
