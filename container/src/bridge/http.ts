@@ -7,6 +7,14 @@ import { type RequestHandle, sendRequest } from '../http/request';
 export function httpBridge(context: PageContext): HttpBridge {
   const tagged = new Map<string, Set<RequestHandle>>();
   const pageAlive = () => context.page.iframe.isConnected && context.page.iframe.contentWindow !== null;
+  // A relative address is the page's own, as it would be for the page itself.
+  const absolute = (url: unknown): string => {
+    try {
+      return new URL(String(url ?? ''), context.page.iframe.contentWindow?.location.href ?? location.href).href;
+    } catch {
+      return String(url ?? '');
+    }
+  };
   return {
     ajax(request, callback) {
       const tag = request.tag === undefined ? '' : String(request.tag);
@@ -14,7 +22,7 @@ export function httpBridge(context: PageContext): HttpBridge {
       const forget = () => {
         if (handle) tagged.get(tag)?.delete(handle);
       };
-      handle = sendRequest(request, (ret: unknown, err: BridgeError | null) => {
+      handle = sendRequest({ ...request, url: absolute(request.url) }, (ret: unknown, err: BridgeError | null) => {
         const report = ret as { status?: number } | null;
         if (err || !request.report || report?.status !== 0) forget();
         // A closed page hears nothing more.

@@ -51,5 +51,9 @@ export function showDialog(
   });
   card.appendChild(row);
   cover.appendChild(card);
+  // The keyboard's "go" key answers with the first button, as the phone's keyboard does.
+  entry?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') row.querySelector('button')?.click();
+  });
   entry?.focus();
 }
