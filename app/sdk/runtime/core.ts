@@ -106,7 +106,7 @@ export function installCore(app: App): void {
     warning: string,
     listener: (name: string) => (ret: BridgeEventResult | null | undefined, err?: unknown) => void,
   ) => {
-    if (typeof name !== 'string' || name === '') return;
+    if (typeof name !== 'string') return;
     let list = table.get(name);
     if (!list) {
       list = [];
