@@ -1,4 +1,5 @@
 import type { BridgeError } from '../../sdk/bridge';
+import { reportRequestFailure } from '../request/report-failure';
 import { listKey, pageCounters } from './counters';
 import { isLastPage } from './last-page';
 
@@ -37,12 +38,6 @@ function deepCopy<T>(value: T): T {
     return copy as T;
   }
   return value;
-}
-
-/** The request client's own report of a request without an answer. */
-function reportFailure(failure: BridgeError | null | undefined): void {
-  app.loading.hide();
-  globalThis.catchAjaxError(failure?.code, failure?.statusCode);
 }
 
 export function createPagingLoader(given: PagingSettings): PagingLoader | undefined {
@@ -86,7 +81,7 @@ export function createPagingLoader(given: PagingSettings): PagingLoader | undefi
         error(failure: BridgeError) {
           pageCounters.rollBack(key);
           if (typeof given.error === 'function') given.error(failure);
-          else reportFailure(failure);
+          else reportRequestFailure(failure);
           finish();
         },
       });
