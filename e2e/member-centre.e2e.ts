@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { windowElement, windowNames } from './helpers';
+import { windowElement, windowFrame, windowNames } from './helpers';
 import { answerDialog, dialog, openMemberCentre, shoot, storedUser } from './member-support';
 
 test('the member centre shows who is signed in, names with markup as text', async ({ page, request }, testInfo) => {
@@ -30,4 +30,22 @@ test('sign-out asks first: cancelling keeps the user, confirming closes every wi
   await expect(windowElement(page, 'member_login')).toBeAttached({ timeout: 10_000 });
   await expect.poll(() => windowNames(page), { timeout: 10_000 }).toEqual(['root', 'member_login']);
   expect(await storedUser(page)).toBeNull();
+});
+
+test('the avatar opens personal information once without a parameter, the row with the parameter 1', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { member } = await openMemberCentre(page, request, testInfo);
+  const crossParam = () => page.evaluate(() => localStorage.getItem('crossParam'));
+  await member.locator('#avatar').tap();
+  const screen = windowFrame(page, 'member_setPersonal');
+  await expect(screen.locator('#headTitle')).toHaveText('个人信息');
+  expect(await crossParam()).toBeNull();
+  await screen.locator('#goBack').tap();
+  await expect(windowElement(page, 'member_setPersonal')).toHaveCount(0);
+  await member.locator('.member-row', { hasText: '个人信息' }).tap();
+  await expect(screen.locator('#headTitle')).toHaveText('个人信息');
+  expect(await crossParam()).toBe('1');
+  expect(await windowNames(page)).toEqual(['root', 'index', 'member_setPersonal']);
 });
