@@ -178,3 +178,22 @@ test.describe('uploads that go wrong leave no lock and lose nothing', () => {
     await expect(windowElement(page, 'member_setPersonal')).toHaveCount(0, { timeout: 10_000 });
   });
 });
+
+test('the camera opens the picker with capture; cancelling changes nothing', async ({ page, request }, testInfo) => {
+  const { member } = await openMemberCentre(page, request, testInfo);
+  const before = await storedUser(page);
+  const uploads = watchRequests(page, '/file/upload');
+  const screen = await openMemberScreen(page, member, '个人信息', 'member_setPersonal');
+  await expect(screen.locator('#avatarImg')).toHaveAttribute('src', /holderavat\.png$/);
+  await screen.locator('#avatarRow').tap();
+  await answerDialog(page, 'actionSheet', '拍摄');
+  const picker = page.locator('[data-media="picker"]');
+  await expect(picker).toContainText('打开相机');
+  await expect(picker.locator('input[type="file"]')).toHaveAttribute('capture', 'environment');
+  await shoot(page, testInfo, 'member-personal-camera');
+  await picker.locator('[data-media="cancel"]').tap();
+  await expect(picker).toHaveCount(0);
+  await expect(screen.locator('#avatarImg')).toHaveAttribute('src', /holderavat\.png$/);
+  expect(uploads).toEqual([]);
+  expect(await storedUser(page)).toEqual(before);
+});
