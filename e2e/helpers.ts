@@ -172,20 +172,19 @@ export async function openSignedIn(
   await expect(windowElement(page, 'index')).toBeAttached({ timeout: 10_000 });
 }
 
-/** Presses the phone's hardware back key. */
+/** Presses the phone's hardware back key (the container maps Escape to it). */
 export async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const host = (window as unknown as { containerHost?: { pressKey?: (name: string) => void } }).containerHost;
-    host?.pressKey?.('keyback');
-  });
+  await page.keyboard.press('Escape');
 }
 
-/** Sends the app to the background and, optionally, back to the foreground. */
+/** Sends an app event from the container's developer menu ("pause": to the background, "resume": back). */
 export async function sendAppEvent(page: Page, name: 'pause' | 'resume'): Promise<void> {
-  await page.evaluate((event) => {
-    const host = (window as unknown as { containerHost?: { appEvent?: (name: string) => void } }).containerHost;
-    host?.appEvent?.(event);
-  }, name);
+  await page.locator(`#devMenu button[data-action="${name}"]`).evaluate((button: HTMLButtonElement) => button.click());
+}
+
+/** The screen the container shows once the app has been left. */
+export function closedScreen(page: Page): Locator {
+  return page.locator('#closedScreen');
 }
 
 /** Names of the windows on the container's stack, bottom first. */
@@ -198,13 +197,15 @@ export function toast(page: Page): Locator {
   return page.locator('.fb-toast');
 }
 
-/** The frame of a window that lies in front (highest in the stack). */
-export async function frontFrame(page: Page, windowName: string): Promise<string | undefined> {
-  return page.locator(`iframe[data-frame][data-owner="${windowName}"]`).evaluateAll((frames) => {
-    const shown = frames.filter((frame) => frame.style.display !== 'none');
+/** Of the named frames of a window (all when none are named), the one that lies in front. */
+export async function frontFrame(page: Page, windowName: string, among: string[] = []): Promise<string | undefined> {
+  return page.locator(`iframe[data-frame][data-owner="${windowName}"]`).evaluateAll((frames, names) => {
+    const shown = frames.filter(
+      (frame) => frame.style.display !== 'none' && (names.length === 0 || names.includes(frame.dataset.frame ?? '')),
+    );
     shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex));
     return shown.at(-1)?.dataset.frame;
-  });
+  }, among);
 }
 
 /** Scrolls a page to its very end, as a finger would, so that its scroll-end trigger may fire. */

@@ -1,0 +1,63 @@
+// Home shell: the tab bar and the frames laid over its content area.
+import '../../sdk/common';
+
+interface Channel {
+  id: string;
+  url: string;
+  /** Scripts run in frames of this window when the tab is selected. */
+  onSelect: { frameName: string; script: string }[];
+}
+
+const channelSet: Channel[] = [
+  {
+    id: 'home',
+    url: 'layout.html',
+    onSelect: [
+      { frameName: 'home', script: 'lessonList()' },
+      { frameName: 'lessonwrap', script: 'refresh()' },
+    ],
+  },
+  {
+    id: 'member',
+    url: `${loader.root}/view/member/index/temp.html`,
+    onSelect: [{ frameName: 'member', script: 'update()' }],
+  },
+];
+
+const tabbar = document.getElementById('tabbar') as HTMLElement;
+
+function tabItem(id: string): HTMLElement | null {
+  return tabbar.querySelector<HTMLElement>(`.tab-item[data-tab="${id}"]`);
+}
+
+function currentTab(): string | undefined {
+  return tabbar.querySelector<HTMLElement>('.tab-item.cur')?.dataset.tab;
+}
+
+function openChannel(channel: Channel): void {
+  app.window.popoverElement({ id: 'view', name: channel.id, url: channel.url, bounce: false });
+}
+
+function selectTab(id: string): void {
+  const channel = channelSet.find((entry) => entry.id === id);
+  if (!channel || currentTab() === id) return;
+  tabbar.querySelector('.tab-item.cur')?.classList.remove('cur');
+  tabItem(id)?.classList.add('cur');
+  openChannel(channel);
+  for (const action of channel.onSelect) app.window.evaluate('', action.frameName, action.script);
+}
+
+app.util(tabbar).on('touchstart', '.tab-item', function onTabTouch(this: HTMLElement) {
+  const id = this.dataset.tab;
+  if (id) selectTab(id);
+});
+
+app.key('keyback', () => {
+  if (currentTab() !== 'home') selectTab('home');
+  else app.exit();
+});
+
+for (const channel of channelSet) if (channel.id !== 'home') openChannel(channel);
+openChannel(channelSet[0]!);
+
+app.window.on('resume', () => app.window.evaluate('', 'lessonwrap', 'refresh()'));

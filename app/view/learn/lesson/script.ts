@@ -1,0 +1,89 @@
+// Course content: the course's resources by category, and the user's learning record.
+import '../../../sdk/common';
+import { messageOf, pageRecord } from '../../../lib/screens/answer';
+import render from '../../../sdk/modules/render';
+import { commonTemp } from '../../../sdk/server';
+
+interface ContentAnswer {
+  status?: unknown;
+  statusCode?: unknown;
+  data?: unknown;
+}
+
+interface LearningRecord {
+  type?: unknown;
+  src?: string;
+  [field: string]: unknown;
+}
+
+const RECORD_ICONS: Record<number, string> = {
+  1: '../../../res/img/ico_b_1.png',
+  2: '../../../res/img/ico_b_2.png',
+  3: '../../../res/img/ico_b_3.png',
+};
+
+const view = document.getElementById('view') as HTMLElement;
+const tabs = document.querySelector('.label-tab-head') as HTMLElement;
+const courseId = app.getParam();
+const markup = (id: string) => (document.getElementById(id) as HTMLTemplateElement | null)?.innerHTML.trim() ?? '';
+const resourceRenderer = render({ el: view, template: markup('templateList'), reload: true, callback: showPictures });
+const recordRenderer = render({ el: view, template: markup('templateRecord'), reload: true, callback: showPictures });
+
+/** Gives each learning record the address of the icon of its kind. */
+export function withIcons(records: LearningRecord[]): LearningRecord[] {
+  for (const record of records) {
+    const src = RECORD_ICONS[Number.parseInt(String(record.type), 10)];
+    if (src) record.src = src;
+    else console.log('未知的学习记录类型：', record.type);
+  }
+  return records;
+}
+
+function showPictures(): void {
+  for (const thumb of view.querySelectorAll<HTMLElement>('.record-thumb[data-src]')) {
+    const address = thumb.dataset.src ?? '';
+    if (address) thumb.style.backgroundImage = `url(${JSON.stringify(address)})`;
+  }
+}
+
+function showPlaceholder(): void {
+  view.innerHTML = commonTemp('listPlaceholder', { text: '暂无数据', icon: '&#xe65e;' }) ?? '';
+}
+
+function loadCategory(type: number | string): void {
+  app.loading.show();
+  app.ajax({
+    url: `${appcfg.host.control}/index.php/mobile/course/course_content_list`,
+    data: { course_id: courseId, type },
+    success(answer: unknown) {
+      app.loading.hide();
+      const content = (pageRecord(answer) ?? {}) as ContentAnswer;
+      if (content.status !== '200') {
+        app.toast(messageOf(content, '加载失败，请稍后重试'));
+        return;
+      }
+      const rows = Array.isArray(content.data) ? content.data : [];
+      if (rows.length === 0) {
+        showPlaceholder();
+        return;
+      }
+      if (String(type) === '4') recordRenderer?.data({ ...content, data: withIcons(rows as LearningRecord[]) });
+      else resourceRenderer?.data(content as Record<string, unknown>);
+    },
+  });
+}
+
+app.util(tabs).tap('.tab-item', function onTab(this: HTMLElement) {
+  if (this.classList.contains('cur')) return;
+  tabs.querySelector('.tab-item.cur')?.classList.remove('cur');
+  this.classList.add('cur');
+  loadCategory(this.dataset.type ?? '');
+});
+
+app.util(document.body).tap('.openLearn', function openLesson(this: HTMLElement) {
+  const id = app.util(this).data('id');
+  const course = app.util(this).data('course_id');
+  if (id && course) app.openView({ param: { id, course_id: course } }, 'learn', 'detail');
+});
+
+loadCategory(1);

@@ -1,0 +1,61 @@
+// Login: account and password through the form check, the password sent only as its MD5 digest.
+import '../../../sdk/common';
+import validate from '../../../sdk/modules/form-validation';
+import { initUser } from '../../../sdk/server';
+
+interface LoginAnswer {
+  status?: unknown;
+  statusCode?: unknown;
+  data?: unknown;
+}
+
+const form = document.getElementById('logForm') as HTMLFormElement;
+const account = document.getElementById('usern') as HTMLInputElement;
+const password = document.getElementById('pw') as HTMLInputElement;
+const request = { code: '', password: '' };
+
+/** Success is a status that reads as the integer 200 (the number or the text). */
+export function signedIn(answer: unknown): answer is LoginAnswer {
+  const status = (answer as LoginAnswer | null)?.status;
+  return (typeof status === 'number' || typeof status === 'string') && Number.parseInt(String(status), 10) === 200;
+}
+
+function onAnswer(answer: unknown): void {
+  app.loading.hide();
+  if (signedIn(answer)) {
+    initUser(answer.data);
+    setTimeout(() => {
+      account.value = '';
+      password.value = '';
+      app.openView({ closeself: true }, 'index');
+    }, 500);
+    return;
+  }
+  password.value = '';
+  const message = (answer as LoginAnswer | null)?.statusCode;
+  app.toast(typeof message === 'string' && message !== '' ? message : '登录失败');
+}
+
+validate(form, {
+  url: `${appcfg.host.control}/index.php/mobile/Public/login`,
+  data: request,
+  ajaxPost: true,
+  beforeCheck() {
+    if (password.value !== '') request.password = app.crypto.md5(password.value);
+    request.code = account.value;
+    return true;
+  },
+  beforeSubmit() {
+    for (const input of form.querySelectorAll('input')) input.blur();
+    app.loading.show();
+    return true;
+  },
+  callback: onAnswer,
+});
+
+app.ready(() => {
+  if (app.getParam() === 'changeuser') app.publish('closeback', 'closeback');
+  app.key('keyback', () => {
+    setTimeout(() => app.exit(), 0);
+  });
+});

@@ -1,0 +1,153 @@
+import { expect, type FrameLocator, test } from '@playwright/test';
+import {
+  COURSE_LIST_PATH,
+  clearFaults,
+  closedScreen,
+  createUser,
+  frameOf,
+  frontFrame,
+  injectFault,
+  openSignedIn,
+  pressBackKey,
+  screenshot,
+  scrollToEnd,
+  toast,
+  windowElement,
+  windowFrame,
+} from './helpers';
+
+const cards = (list: FrameLocator) => list.locator('.lessonItem');
+const TABS = ['home', 'member'];
+
+test.describe('home shell and course list', () => {
+  test('no courses: the placeholder fills the list, without an end marker', async ({ page, request }, testInfo) => {
+    const user = await createUser(request, { courses: 0 });
+    await openSignedIn(page, request, testInfo, user);
+    const list = frameOf(page, 'index', 'lessonwrap');
+    await expect(list.locator('.listPlaceholder ._text')).toHaveText('暂无数据');
+    await expect(list.locator('.listPlaceholder .ion')).toHaveText('\ue65e');
+    await expect(list.locator('.nomore')).toHaveCount(0);
+    const box = await list.locator('.listPlaceholder').boundingBox();
+    const frame = await page.locator('iframe[data-frame="lessonwrap"]').boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual((frame?.height ?? 0) - 1);
+    await screenshot(page, testInfo, 'courses-empty');
+  });
+
+  test('five courses: one page and the end marker at once; scrolling loads nothing', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 5 });
+    await openSignedIn(page, request, testInfo, user);
+    const list = frameOf(page, 'index', 'lessonwrap');
+    await expect(cards(list)).toHaveCount(5);
+    await expect(list.locator('.nomore')).toHaveText('没有更多了');
+    let pages = 0;
+    page.on('request', (sent) => {
+      if (sent.url().includes(COURSE_LIST_PATH)) pages += 1;
+    });
+    await scrollToEnd(list);
+    await page.waitForTimeout(500);
+    expect(pages).toBe(0);
+    await expect(cards(list)).toHaveCount(5);
+    await expect(windowFrame(page, 'index').locator('.tab-item.cur')).toContainText('课程');
+    await screenshot(page, testInfo, 'courses-five');
+  });
+
+  test('fourteen courses: 6, then 12, then 14 and the end marker as the list is scrolled', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 14 });
+    await openSignedIn(page, request, testInfo, user);
+    const list = frameOf(page, 'index', 'lessonwrap');
+    await expect(cards(list)).toHaveCount(6);
+    await expect(list.locator('.nomore')).toHaveCount(0);
+    await screenshot(page, testInfo, 'courses-first-page');
+    for (const expected of [12, 14]) {
+      await scrollToEnd(list);
+      await expect(cards(list)).toHaveCount(expected);
+    }
+    await expect(list.locator('.nomore')).toHaveText('没有更多了');
+    await expect(list.locator('.nomore')).toHaveCount(1);
+    const titles = await list.locator('.lesson-title').allTextContents();
+    expect(new Set(titles).size).toBe(14);
+  });
+
+  test('tabs switch frames; the back key returns from the member tab, then leaves the app', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 2 });
+    await openSignedIn(page, request, testInfo, user);
+    const shell = windowFrame(page, 'index');
+    await expect(cards(frameOf(page, 'index', 'lessonwrap'))).toHaveCount(2);
+    expect(await frontFrame(page, 'index', TABS)).toBe('home');
+
+    await shell.locator('.tab-item[data-tab="member"]').tap();
+    await expect(shell.locator('.tab-item.cur')).toContainText('我的');
+    await expect.poll(() => frontFrame(page, 'index', TABS)).toBe('member');
+
+    await pressBackKey(page);
+    await expect(shell.locator('.tab-item.cur')).toContainText('课程');
+    await expect.poll(() => frontFrame(page, 'index', TABS)).toBe('home');
+    await expect(windowElement(page, 'index')).toBeVisible();
+
+    await pressBackKey(page);
+    await expect(closedScreen(page)).toBeVisible();
+  });
+
+  test('a course card opens its course content screen', async ({ page, request }, testInfo) => {
+    const user = await createUser(request, { courses: 2 });
+    await openSignedIn(page, request, testInfo, user);
+    const list = frameOf(page, 'index', 'lessonwrap');
+    await cards(list).nth(1).locator('.lesson-open').tap();
+    const content = windowFrame(page, 'learn_lesson');
+    await expect(content.locator('#headTitle')).toHaveText('学习资源');
+    await expect(content.locator('.openLearn').first()).toBeVisible();
+  });
+
+  test.describe('faults of the course list service', () => {
+    const cases: { kind: 'notjson' | '500' | 'drop' | 'delay'; ms?: number; message: string | RegExp }[] = [
+      { kind: 'notjson', message: '课程加载失败，请稍后重试' },
+      { kind: '500', message: /服务端数据异常/ },
+      { kind: 'drop', message: /网络错误/ },
+      { kind: 'delay', ms: 11_500, message: '请求超时！' },
+    ];
+    for (const { kind, ms, message } of cases) {
+      test(`a ${kind} answer gives a message, and the list can load again afterwards`, async ({
+        page,
+        request,
+      }, testInfo) => {
+        test.slow();
+        const user = await createUser(request, { courses: 14 });
+        await openSignedIn(page, request, testInfo, user);
+        const list = frameOf(page, 'index', 'lessonwrap');
+        await expect(cards(list)).toHaveCount(6);
+        await injectFault(request, {
+          path: COURSE_LIST_PATH,
+          kind,
+          ...(ms ? { ms } : {}),
+          user: user.code,
+        });
+        await scrollToEnd(list);
+        await expect(toast(page)).toHaveText(message, { timeout: 15_000 });
+        await expect(cards(list)).toHaveCount(6);
+        await clearFaults(request, user.code);
+        // Nothing stays locked: the next scroll asks again and the cards follow on without a gap.
+        await scrollToEnd(list);
+        await expect(cards(list)).toHaveCount(12);
+        const titles = await list.locator('.lesson-title').allTextContents();
+        expect(new Set(titles).size).toBe(12);
+      });
+    }
+  });
+
+  test('titles with markup show as text', async ({ page, request }, testInfo) => {
+    const user = await createUser(request, { courses: 1, name: '<b>粗体</b>' });
+    await openSignedIn(page, request, testInfo, user);
+    const list = frameOf(page, 'index', 'lessonwrap');
+    await expect(cards(list)).toHaveCount(1);
+    await expect(list.locator('.lessonItem b')).toHaveCount(0);
+  });
+});

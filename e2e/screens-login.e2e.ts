@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import {
+  createUser,
+  forgetTokens,
+  openApp,
+  openSignedIn,
+  projectOs,
+  screenshot,
+  toast,
+  windowElement,
+  windowFrame,
+  windowNames,
+} from './helpers';
+
+test.describe('start and sign-in', () => {
+  test('a fresh start opens the login screen; a wrong password is refused, the right one opens the home shell', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 1 });
+    await openApp(page, testInfo);
+    const login = windowFrame(page, 'member_login');
+    await expect(login.locator('#logForm')).toBeVisible();
+    await expect(windowElement(page, 'index')).toHaveCount(0);
+    await screenshot(page, testInfo, 'login');
+
+    await login.locator('#usern').fill(user.code);
+    await login.locator('#pw').fill('wrongpass9');
+    await login.locator('#logForm [type="submit"]').tap();
+    await expect(toast(page)).toHaveText('账号或密码错误');
+    await expect(login.locator('#pw')).toHaveValue('');
+    await expect(login.locator('#usern')).toHaveValue(user.code);
+    await expect(windowElement(page, 'index')).toHaveCount(0);
+
+    await login.locator('#pw').fill(user.password);
+    await login.locator('#pw').press('Enter');
+    await expect(windowElement(page, 'index')).toBeVisible();
+    if (projectOs(testInfo) === 'android') {
+      // The login window closes itself behind the home shell.
+      await expect(windowElement(page, 'member_login')).toHaveCount(0, { timeout: 5000 });
+      expect(await windowNames(page)).toEqual(['root', 'index']);
+    } else {
+      // On iOS a window that opened another with closeself stays underneath.
+      expect(await windowNames(page)).toEqual(['root', 'member_login', 'index']);
+    }
+    const stored = await page.evaluate(() => localStorage.getItem('user'));
+    expect(stored).toContain(user.mobile);
+    expect(stored).not.toContain(user.password);
+  });
+
+  for (const { name, account, password, message } of [
+    { name: 'an empty account', account: '', password: '123456', message: '请填写手机号/学号/身份证号！' },
+    { name: 'an empty password', account: 'someone', password: '', message: '请填写密码！' },
+    { name: 'a password of 5 characters', account: 'someone', password: '12345', message: /6|密码/ },
+  ]) {
+    test(`${name} is not sent`, async ({ page }, testInfo) => {
+      await openApp(page, testInfo);
+      const login = windowFrame(page, 'member_login');
+      let sent = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('/Public/login')) sent += 1;
+      });
+      await login.locator('#usern').fill(account);
+      await login.locator('#pw').fill(password);
+      await login.locator('#logForm [type="submit"]').tap();
+      await expect(login.getByText(message).first()).toBeVisible();
+      expect(sent).toBe(0);
+    });
+  }
+
+  test('a stored user starts on the home shell; a refused token sends them to sign in and closes the windows behind', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 3 });
+    await openSignedIn(page, request, testInfo, user);
+    await expect(windowElement(page, 'member_login')).toHaveCount(0);
+    await forgetTokens(request, user.code);
+    // The course tab reloads its list on selection; the service now refuses the token.
+    await windowFrame(page, 'index').locator('.tab-item[data-tab="member"]').tap();
+    await windowFrame(page, 'index').locator('.tab-item[data-tab="home"]').tap();
+    await expect(toast(page)).toBeVisible();
+    await expect(windowFrame(page, 'member_login').locator('#logForm')).toBeVisible({ timeout: 5000 });
+    await expect(windowElement(page, 'index')).toHaveCount(0, { timeout: 5000 });
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+});
