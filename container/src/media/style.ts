@@ -13,7 +13,7 @@ export const mediaStyle = `
 .media-edit { flex: 1; display: flex; flex-direction: column; background: #000; }
 .media-edit-stage { position: relative; flex: 1; display: flex; align-items: center; justify-content: center; overflow: hidden; }
 .media-edit-stage img { max-width: 100%; max-height: 100%; }
-.media-edit-crop { position: absolute; border: 2px solid #fff; box-shadow: 0 0 0 9999px rgba(0,0,0,.5); pointer-events: none; }
+.media-edit-crop { position: absolute; box-sizing: border-box; border: 2px solid #fff; box-shadow: 0 0 0 9999px rgba(0,0,0,.5); pointer-events: none; }
 .media-edit-bar { display: flex; justify-content: space-between; padding: 14px 18px calc(14px + env(safe-area-inset-bottom)); }
 .media-edit-bar button { border: 0; background: none; color: #fff; font-size: 17px; padding: 8px 6px; }
 .media-edit-bar button[data-media="use"] { color: #2d8cf0; font-weight: 600; }
