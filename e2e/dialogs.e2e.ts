@@ -175,10 +175,21 @@ test.describe('pull-to-refresh', () => {
 });
 
 test.describe('common page behaviours in the container', () => {
-  test('a tap on a declared view opens it with its parameter', async ({ page }, testInfo) => {
-    await openDialogs(page, testInfo);
-    await windowFrame(page, 'fixture_dialogs').locator('#go').tap();
+  test('a tap on a declared view ripples under the finger and opens the view with its parameter', async ({
+    page,
+  }, testInfo) => {
+    const frame = await openDialogs(page, testInfo);
+    await windowFrame(page, 'fixture_dialogs')
+      .locator('#go')
+      .tap({ position: { x: 30, y: 12 } });
+    const ripple = await frame.evaluate(() => {
+      const circle = document.querySelector<HTMLElement>('#go .active-handle');
+      return circle && [Number.parseFloat(circle.style.left), Number.parseFloat(circle.style.top)];
+    });
+    expect(ripple?.[0]).toBeCloseTo(-170, 0);
+    expect(ripple?.[1]).toBeCloseTo(-188, 0);
     await expect(windowFrame(page, 'fixture_request').locator('#param')).toHaveText('"7"', { timeout: 10_000 });
+    await expect.poll(() => frame.evaluate(() => document.querySelectorAll('#go .active-handle').length)).toBe(0);
   });
 
   test('touching the back button closes the page', async ({ page }, testInfo) => {
