@@ -1,0 +1,76 @@
+// File download with progress reports into the container's file area, and cancelling by address.
+import type { BridgeCallback } from '../../../app/sdk/bridge';
+import type { DownloadParams, DownloadReport } from '../../../app/sdk/bridge/services';
+import { keepLocalFile } from '../http/files';
+
+const running = new Map<string, Set<AbortController>>();
+const REPORT_EVERY_MS = 100;
+
+function fileNameOf(address: URL): string {
+  const last = decodeURIComponent(address.pathname.split('/').pop() ?? '');
+  return last || 'download';
+}
+
+/** Reads the body chunk by chunk, reporting the share received so far. */
+async function readWithProgress(response: Response, report: (percent: number) => void): Promise<Blob> {
+  const total = Number(response.headers.get('content-length')) || 0;
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  let reportedAt = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    const now = Date.now();
+    if (total && now - reportedAt >= REPORT_EVERY_MS) {
+      reportedAt = now;
+      report(Math.min(99, Math.floor((received / total) * 100)));
+    }
+  }
+  return new Blob(parts as BlobPart[], { type: response.headers.get('content-type') ?? '' });
+}
+
+export function startDownload(pageUrl: string, params: DownloadParams, callback: BridgeCallback<DownloadReport>): void {
+  let address: URL;
+  try {
+    address = new URL(String(params?.url ?? ''), pageUrl);
+    if (!/^https?:$/.test(address.protocol)) throw new Error('not a web address');
+  } catch {
+    callback(null, { code: 0, msg: '下载地址无效' });
+    return;
+  }
+  const key = String(params.url);
+  const controller = new AbortController();
+  const set = running.get(key) ?? new Set();
+  set.add(controller);
+  running.set(key, set);
+  const report = (state: number, percent: number, extra: Partial<DownloadReport> = {}) => {
+    if (!controller.signal.aborted) callback({ state, percent, ...extra }, null);
+  };
+  const end = () => {
+    set.delete(controller);
+    if (set.size === 0) running.delete(key);
+  };
+  if (params.report) report(0, 0);
+  fetch(address, { signal: controller.signal })
+    .then(async (response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const blob = await readWithProgress(response, (percent) => params.report && report(0, percent));
+      const savePath = keepLocalFile(blob, fileNameOf(address));
+      report(1, 100, { savePath, fileSize: blob.size });
+    })
+    .catch((error: unknown) => {
+      if (!controller.signal.aborted) console.warn('download failed', error);
+      report(2, 0);
+    })
+    .finally(end);
+}
+
+export function cancelDownload(params: { url: string }): void {
+  const key = String(params?.url ?? '');
+  for (const controller of running.get(key) ?? []) controller.abort();
+  running.delete(key);
+}
