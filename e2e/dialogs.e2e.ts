@@ -122,6 +122,20 @@ test.describe('dialogs drawn by the container', () => {
     await expect(progress).toContainText('正在加载');
   });
 
+  test('a page that closes takes its indicator and open dialogs with it', async ({ page }, testInfo) => {
+    const frame = await openDialogs(page, testInfo);
+    await frame.evaluate(() => {
+      app.loading.show('正在加载');
+      app.confirm('还在吗？');
+    });
+    await expect(dialog(page, 'progress')).toHaveCount(1);
+    await expect(dialog(page, 'confirm')).toHaveCount(1);
+    await frame.evaluate(() => app.window.close());
+    await expect(windowElement(page, 'fixture_dialogs')).toHaveCount(0);
+    await expect(dialog(page, 'progress')).toHaveCount(0);
+    await expect(dialog(page, 'confirm')).toHaveCount(0);
+  });
+
   test('toasts: text, place, colour, and their time', async ({ page }, testInfo) => {
     const frame = await openDialogs(page, testInfo);
     await frame.evaluate(() => app.toast('已保存', { location: 'top', color: 'danger', delay: 1500 }));

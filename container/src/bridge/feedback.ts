@@ -24,18 +24,23 @@ export function feedbackBridge(context: PageContext): FeedbackBridge {
   const answer = answerer(context);
   let pull: PullRefresh | undefined;
   const dialog = (kind: DialogKind) => (params: DialogParams, callback?: BridgeCallback<never>) =>
-    showDialog(screen, kind, params, (buttonIndex, text) =>
-      answer(callback as BridgeCallback<unknown>, kind === 'prompt' ? { buttonIndex, text } : { buttonIndex }),
+    showDialog(
+      screen,
+      kind,
+      params,
+      (buttonIndex, text) =>
+        answer(callback as BridgeCallback<unknown>, kind === 'prompt' ? { buttonIndex, text } : { buttonIndex }),
+      context.page.iframe,
     );
   return {
-    showProgress: (params) => showProgress(screen, params ?? {}),
+    showProgress: (params) => showProgress(screen, params ?? {}, context.page.iframe),
     hideProgress: () => hideProgress(screen),
     toast: (params) => showToast(screen, params ?? {}),
     alert: dialog('alert'),
     confirm: dialog('confirm'),
     prompt: dialog('prompt'),
     actionSheet: (params, callback) =>
-      showActionSheet(screen, params ?? {}, (buttonIndex) => answer(callback, { buttonIndex })),
+      showActionSheet(screen, params ?? {}, (buttonIndex) => answer(callback, { buttonIndex }), context.page.iframe),
     setRefreshHeaderInfo(params, callback) {
       pull ??= createPullRefresh(context.page, context.host.packageBase, context.host.settings.safeArea.top);
       pull.configure(params ?? {}, () => answer(callback, {}));

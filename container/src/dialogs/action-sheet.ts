@@ -1,7 +1,7 @@
 // The action sheet: the buttons (indexes 1..n), then the destructive entry, then the cancel entry
 // apart; a touch outside the sheet answers as cancel.
 import type { ActionSheetParams } from '../../../app/sdk/bridge/feedback';
-import { element, layer, shown } from './layer';
+import { element, layer, ownedBy, shown } from './layer';
 
 interface SheetStyle {
   layerColor?: string;
@@ -12,7 +12,12 @@ interface SheetStyle {
   titleFontColor?: string;
 }
 
-export function showActionSheet(screen: HTMLElement, params: ActionSheetParams, answer: (index: number) => void): void {
+export function showActionSheet(
+  screen: HTMLElement,
+  params: ActionSheetParams,
+  answer: (index: number) => void,
+  owner: HTMLIFrameElement,
+): void {
   const doc = screen.ownerDocument;
   const style = (typeof params?.style === 'object' && params.style !== null ? params.style : {}) as SheetStyle;
   const cover = layer(screen, 'actionSheet', 'fb-layer fb-sheet-layer');
@@ -57,4 +62,5 @@ export function showActionSheet(screen: HTMLElement, params: ActionSheetParams, 
     if (event.target === cover) finish(cancelIndex);
   });
   cover.appendChild(sheet);
+  ownedBy(cover, owner);
 }

@@ -1,7 +1,7 @@
 // Alert, confirm and prompt: a card with a title, a message, an entry (prompt) and buttons; the
 // answer is the index of the button touched, counted from 1.
 import type { DialogParams, PromptParams } from '../../../app/sdk/bridge/feedback';
-import { buttonTexts, element, layer, shown } from './layer';
+import { buttonTexts, element, layer, ownedBy, shown } from './layer';
 
 export type DialogKind = 'alert' | 'confirm' | 'prompt';
 
@@ -17,6 +17,7 @@ export function showDialog(
   kind: DialogKind,
   params: DialogParams | PromptParams,
   answer: (buttonIndex: number, text: string) => void,
+  owner: HTMLIFrameElement,
 ): void {
   const doc = screen.ownerDocument;
   const cover = layer(screen, kind, 'fb-layer fb-dim');
@@ -51,6 +52,7 @@ export function showDialog(
   });
   card.appendChild(row);
   cover.appendChild(card);
+  ownedBy(cover, owner);
   // The keyboard's "go" key answers with the first button, as the phone's keyboard does.
   entry?.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') row.querySelector('button')?.click();

@@ -46,3 +46,27 @@ export function layer(screen: HTMLElement, kind: string, className = 'fb-layer')
   screen.appendChild(made);
   return made;
 }
+
+const owned = new Map<HTMLElement, HTMLIFrameElement>();
+let watcher: ReturnType<typeof setInterval> | undefined;
+
+/**
+ * What a page draws goes when the page goes: a closed page's indicator or dialog would otherwise
+ * stay over the screen with nobody to answer it.
+ */
+export function ownedBy(drawn: HTMLElement, page: HTMLIFrameElement): void {
+  owned.set(drawn, page);
+  watcher ??= setInterval(() => {
+    for (const [element, owner] of owned) {
+      if (!element.isConnected) owned.delete(element);
+      else if (!owner.isConnected) {
+        element.remove();
+        owned.delete(element);
+      }
+    }
+    if (owned.size === 0 && watcher !== undefined) {
+      clearInterval(watcher);
+      watcher = undefined;
+    }
+  }, 300);
+}

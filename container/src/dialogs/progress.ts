@@ -1,6 +1,6 @@
 // The progress indicator: one for the whole app, as on a phone; any page may hide it.
 import type { ProgressParams } from '../../../app/sdk/bridge/feedback';
-import { element, layer, shown } from './layer';
+import { element, layer, ownedBy, shown } from './layer';
 
 const shownIn = new WeakMap<HTMLElement, HTMLDivElement>();
 
@@ -9,7 +9,7 @@ export function hideProgress(screen: HTMLElement): void {
   shownIn.delete(screen);
 }
 
-export function showProgress(screen: HTMLElement, params: ProgressParams): void {
+export function showProgress(screen: HTMLElement, params: ProgressParams, owner: HTMLIFrameElement): void {
   hideProgress(screen);
   const modal = params?.modal !== false;
   const cover = layer(screen, 'progress', `fb-layer ${modal ? '' : 'fb-pass'}`);
@@ -23,4 +23,5 @@ export function showProgress(screen: HTMLElement, params: ProgressParams): void 
   if (text) box.appendChild(element(doc, 'div', 'fb-progress-text', text));
   cover.appendChild(box);
   shownIn.set(screen, cover);
+  ownedBy(cover, owner);
 }
