@@ -226,3 +226,20 @@ export async function screenshot(page: Page, testInfo: TestInfo, name: string): 
   await page.waitForTimeout(400); // let transitions and pictures settle
   await page.screenshot({ path: `test-results/screens/${testInfo.project.name}/${name}.png` });
 }
+
+/** From the home shell, opens the course content screen of the n-th course card (from 0). */
+export async function openCourseContent(page: Page, n = 0): Promise<FrameLocator> {
+  const list = frameOf(page, 'index', 'lessonwrap');
+  await list.locator('.lessonItem').nth(n).tap();
+  const content = windowFrame(page, 'learn_lesson');
+  await expect(content.locator('.openLearn').first()).toBeVisible();
+  return content;
+}
+
+/** From the course content screen, opens the lesson video screen of the n-th resource row (from 0). */
+export async function openLesson(page: Page, content: FrameLocator, n = 0): Promise<FrameLocator> {
+  await content.locator('.openLearn').nth(n).tap();
+  const detail = windowFrame(page, 'learn_detail');
+  await expect(detail.locator('.videoItem').first()).toBeVisible();
+  return detail;
+}

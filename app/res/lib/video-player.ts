@@ -75,6 +75,8 @@ export class VideoPlayer {
   private readonly handlers = new Map<PlayerEvent, PlayerHandler[]>();
   private source = '';
   private fullscreen = false;
+  /** Full screen drawn by the page itself, where the element may not take the screen. */
+  private covering = false;
 
   constructor(settings: VideoPlayerSettings) {
     this.settings = {
@@ -97,8 +99,12 @@ export class VideoPlayer {
       this.video.setAttribute('webkit-playsinline', '');
     }
     if (this.settings.xWebkitAirplay) this.video.setAttribute('x-webkit-airplay', 'allow');
+    // Full screen goes through our own button, which also works where the element may not take the screen.
+    this.video.setAttribute('controlslist', 'nofullscreen');
+    this.video.disablePictureInPicture = true;
     this.root.appendChild(this.video);
     this.stateDisplay = new StateDisplay(this.root);
+    this.root.appendChild(this.fullscreenButton());
     if (wrapper) wrapper.appendChild(this.root);
     else console.warn('VideoPlayer: wrapper not found', this.settings.wrapper);
     this.listen();
@@ -169,16 +175,45 @@ export class VideoPlayer {
     return this.fullscreen;
   }
 
-  /** Enters or leaves full screen (the native controls offer the same). */
+  /**
+   * Enters or leaves full screen: the screen itself where the page may take it, the system player
+   * where only the video element can (older iOS), and otherwise the player laid over the whole page.
+   */
   toggleFullscreen(): void {
     const video = this.video as HTMLVideoElement & { webkitEnterFullscreen?: () => void };
     if (this.fullscreen) {
-      if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+      if (document.fullscreenElement) void document.exitFullscreen().catch(() => this.cover(false));
+      else this.cover(false);
       return;
     }
-    if (this.root.requestFullscreen) {
-      this.root.requestFullscreen().catch((error: unknown) => console.warn('VideoPlayer: full screen refused', error));
-    } else video.webkitEnterFullscreen?.();
+    if (document.fullscreenEnabled && this.root.requestFullscreen) {
+      this.root.requestFullscreen().catch(() => this.cover(true));
+    } else if (!this.root.requestFullscreen && video.webkitEnterFullscreen) {
+      video.webkitEnterFullscreen();
+    } else {
+      this.cover(true);
+    }
+  }
+
+  private cover(now: boolean): void {
+    this.covering = now;
+    this.root.classList.toggle('vp-covering', now);
+    this.setFullscreen(now);
+  }
+
+  private fullscreenButton(): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'vp-fs';
+    button.setAttribute('aria-label', '全屏');
+    button.innerHTML =
+      '<svg viewBox="0 0 24 24" class="vp-fs-enter"><path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5"/></svg>' +
+      '<svg viewBox="0 0 24 24" class="vp-fs-leave"><path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5"/></svg>';
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.toggleFullscreen();
+    });
+    return button;
   }
 
   destroy(): void {
@@ -247,6 +282,7 @@ export class VideoPlayer {
       this.stateDisplay.show('error', FAILED_TEXT);
     });
     const follow = () => {
+      if (this.covering) return;
       const element = document.fullscreenElement;
       this.setFullscreen(element === this.root || element === video);
     };
