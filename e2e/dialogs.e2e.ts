@@ -130,7 +130,9 @@ test.describe('dialogs drawn by the container', () => {
     });
     await expect(dialog(page, 'progress')).toHaveCount(1);
     await expect(dialog(page, 'confirm')).toHaveCount(1);
-    await frame.evaluate(() => app.window.close());
+    await frame.evaluate(() => {
+      setTimeout(() => app.window.close(), 0);
+    });
     await expect(windowElement(page, 'fixture_dialogs')).toHaveCount(0);
     await expect(dialog(page, 'progress')).toHaveCount(0);
     await expect(dialog(page, 'confirm')).toHaveCount(0);

@@ -19,6 +19,8 @@ import {
 } from './helpers';
 
 const FIXTURE = '/pkg/view/fixture/request/';
+/** Faults go on an endpoint that no screen open in these tests asks for, so only the test's requests meet them. */
+const FAULT_PATH = '/index.php/mobile/course/video_num';
 /** The demo service's default secret; the test hands it to the container as its secure value. */
 const DEMO_SECRET = 'quillmere-demo-3des-key!';
 
@@ -74,7 +76,8 @@ async function signedInFixture(page: Page, request: Parameters<typeof createUser
   await openSignedIn(page, request, testInfo, user);
   const frame = await openFixture(page, 'fixture_request');
   const token = String((await loginRecord(request, user)).access_token ?? '');
-  return { user, frame, token, url: `${await base(frame)}${COURSE_LIST_PATH}` };
+  const service = await base(frame);
+  return { user, frame, token, url: `${service}${COURSE_LIST_PATH}`, faultUrl: `${service}${FAULT_PATH}` };
 }
 
 test.describe('request client in the container', () => {
@@ -125,7 +128,7 @@ test.describe('request client in the container', () => {
     page,
     request,
   }, testInfo) => {
-    const { user, frame, url } = await signedInFixture(page, request, testInfo);
+    const { user, frame, faultUrl: url } = await signedInFixture(page, request, testInfo);
     // The browser sends a request again when a kept-alive connection drops: keep dropping it.
     const cases: [string, Parameters<typeof injectFault>[1]['kind'], Record<string, unknown>, string][] = [
       ['dropped connection', 'drop', {}, '网络错误，请检查网络连接！0'],
@@ -133,14 +136,14 @@ test.describe('request client in the container', () => {
       ['an error page', '500', {}, '服务端数据异常！'],
     ];
     for (const [name, kind, extra, text] of cases) {
-      await injectFault(request, { path: COURSE_LIST_PATH, kind, ms: 3000, times: 5, user: user.code });
+      await injectFault(request, { path: FAULT_PATH, kind, ms: 3000, times: 20, user: user.code });
       const id = await send(frame, { url, ...extra }, false);
       await expect(toast(page), name).toHaveText(text);
       expect(await callsOf(frame, id), name).toEqual([]);
       await clearFaults(request, user.code);
       await expect(toast(page)).toHaveCount(0);
     }
-    await injectFault(request, { path: COURSE_LIST_PATH, kind: 'notjson', times: 1, user: user.code });
+    await injectFault(request, { path: FAULT_PATH, kind: 'notjson', times: 1, user: user.code });
     const id = await send(frame, { url });
     await expect
       .poll(() => callsOf(frame, id))
@@ -149,8 +152,8 @@ test.describe('request client in the container', () => {
   });
 
   test('an error callback receives the error record instead of the toast', async ({ page, request }, testInfo) => {
-    const { user, frame, url } = await signedInFixture(page, request, testInfo);
-    await injectFault(request, { path: COURSE_LIST_PATH, kind: 'delay', ms: 3000, times: 1, user: user.code });
+    const { user, frame, faultUrl: url } = await signedInFixture(page, request, testInfo);
+    await injectFault(request, { path: FAULT_PATH, kind: 'delay', ms: 3000, times: 1, user: user.code });
     const id = await send(frame, { url, timeout: 1 });
     await expect
       .poll(() => callsOf(frame, id))
@@ -162,11 +165,11 @@ test.describe('request client in the container', () => {
     page,
     request,
   }, testInfo) => {
-    const { user, frame, url } = await signedInFixture(page, request, testInfo);
-    await injectFault(request, { path: COURSE_LIST_PATH, kind: 'delay', ms: 1500, times: 2, user: user.code });
+    const { user, frame, faultUrl: url } = await signedInFixture(page, request, testInfo);
+    await injectFault(request, { path: FAULT_PATH, kind: 'delay', ms: 1500, times: 2, user: user.code });
     const failed: string[] = [];
     page.on('requestfailed', (failure) => {
-      if (failure.url().includes(COURSE_LIST_PATH)) failed.push(failure.failure()?.errorText ?? '');
+      if (failure.url().includes(FAULT_PATH)) failed.push(failure.failure()?.errorText ?? '');
     });
     const first = await send(frame, { url, data: { p: 1 } }, false);
     const second = await send(frame, { url, data: { p: 2 } }, false);
