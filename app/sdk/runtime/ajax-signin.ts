@@ -5,8 +5,8 @@ import { crypto } from './crypto';
 import type { Storage } from './storage';
 
 export const SIGN_IN_CLAIM = 'signInClaim';
-/** Longer than any request can stay in flight (the long time-out and the toast). */
-const CLAIM_LIFETIME = 60_000;
+/** Time for the claiming page to send the user to sign in (its toast lasts 1000 ms). */
+const HAND_OVER_MS = 5000;
 
 interface Claim {
   token: string;
@@ -16,11 +16,21 @@ interface Claim {
 const isClaim = (value: unknown): value is Claim =>
   typeof value === 'object' && value !== null && typeof (value as Claim).token === 'string';
 
-/** True for the first refusal of this token; false while an earlier refusal of it is being handled. */
-export function claimSignIn(storage: Storage, sentToken: unknown, now = Date.now()): boolean {
-  const token = crypto.md5(String(sentToken ?? ''));
+const digest = (token: unknown) => crypto.md5(String(token ?? ''));
+
+/**
+ * True when this refusal is to send the user to sign in. False while an earlier refusal of the same
+ * token is being handled, and for a token that is no longer the stored user's (the sign-in already
+ * happened, or a new one did): a late refusal of a dead token must not sign the new user out. When
+ * the claiming page went away before handing over, the same token refused again later claims anew.
+ */
+export function claimSignIn(storage: Storage, sentToken: unknown, storedToken: unknown, now = Date.now()): boolean {
+  const token = digest(sentToken);
   const earlier = storage.val(SIGN_IN_CLAIM);
-  if (isClaim(earlier) && earlier.token === token && now - Number(earlier.at) < CLAIM_LIFETIME) return false;
+  if (isClaim(earlier) && earlier.token === token) {
+    const handingOver = now - Number(earlier.at) < HAND_OVER_MS;
+    if (handingOver || digest(storedToken) !== token) return false;
+  }
   storage.val(SIGN_IN_CLAIM, { token, at: now });
   return true;
 }

@@ -246,12 +246,18 @@ describe('a refused token sends the user to sign in once', () => {
     const { app, fake, openView } = await page({ user: USER });
     app.ajax({ url: URL });
     app.ajax({ url: URL });
+    app.ajax({ url: URL });
     fake.http.answer({ status: 401 });
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(8000);
     fake.http.answer({ status: 401 });
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(8000);
     expect(openView).toHaveBeenCalledTimes(1);
     app.storage.val('user', { ...USER, access_token: 'tok-new' });
+    // A late refusal of the old token does not sign the new user out.
+    fake.http.answer({ status: 401 });
+    vi.advanceTimersByTime(8000);
+    expect(openView).toHaveBeenCalledTimes(1);
+    expect(app.storage.val('user')).toMatchObject({ access_token: 'tok-new' });
     app.ajax({ url: URL });
     fake.http.answer({ status: 401 });
     vi.advanceTimersByTime(1000);

@@ -66,8 +66,13 @@ export function installAjax(app: App): void {
     app.toast(ajaxErrorText(code, status));
   };
 
+  const storedToken = (): string => {
+    const user = app.storage.val('user');
+    return isPlainObject(user) && user.access_token != null ? String(user.access_token) : '';
+  };
+
   const sendToSignIn = (answer: Record<string, unknown>, sentToken: unknown): void => {
-    if (!claimSignIn(app.storage, sentToken)) return;
+    if (!claimSignIn(app.storage, sentToken, storedToken())) return;
     app.toast(answer.statusCode || '未授权访问', {
       onclose() {
         app.storage.remove('user');
@@ -78,13 +83,11 @@ export function installAjax(app: App): void {
 
   app.ajax = guard('anonymous', (given?: unknown): AjaxHandle | undefined => {
     const caller = isPlainObject(given) ? given : {};
-    const user = app.storage.val('user');
-    const token = isPlainObject(user) && user.access_token != null ? String(user.access_token) : '';
     const request: Record<string, unknown> = {
       method: globalThis.appcfg.ajax.type,
       dataType: 'json',
       timeout: globalThis.appcfg.set.outime / 1000,
-      headers: { Authorization: token },
+      headers: { Authorization: storedToken() },
       tag: `ajax-tag-${pageTag}`,
       snapshoot: false,
       ...caller,
