@@ -1,4 +1,5 @@
 import $ from 'jquery';
+import { createUtil } from '../../sdk/runtime/util';
 import { type EngineSettings, type RenderFunction, sharedEngine } from '../template';
 
 export interface RenderSettings {
@@ -24,8 +25,7 @@ export interface Renderer {
   destroy(): void;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+const { isPlainObject: isRecord } = createUtil();
 
 /** The template the page holds for a target. */
 function templateOf(target: HTMLElement): string {
