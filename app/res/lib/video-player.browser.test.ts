@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { isHlsAddress, type PlayerEvent, type PlayerState, VideoPlayer } from './video-player';
+
+function makePlayer(): VideoPlayer {
+  document.body.innerHTML = '<div id="videoArea" style="width:320px;height:160px"></div>';
+  return new VideoPlayer({
+    wrapper: '#videoArea',
+    controls: true,
+    autoload: false,
+    playsInline: true,
+    preload: 'auto',
+  });
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('video player', () => {
+  it.each([
+    ['https://cdn.example/a/index.m3u8', true],
+    ['/live/b.M3U8?token=1', true],
+    ['c.m3u8#t=10', true],
+    ['d.webm', false],
+    ['m3u8.mp4', false],
+  ])('%s names an HLS stream: %s', (address, hls) => {
+    expect(isHlsAddress(address)).toBe(hls);
+  });
+
+  it('says so on a screen without built-in HLS, and plays the stream where it has it', () => {
+    const player = makePlayer();
+    player.src('https://cdn.example/a/index.m3u8');
+    if (player.video.canPlayType('application/vnd.apple.mpegurl')) {
+      expect(player.video.getAttribute('src')).toContain('index.m3u8');
+    } else {
+      expect(player.state).toBe('error');
+      expect(player.stateDisplay.element.textContent).toBe('当前设备无法播放此视频格式');
+      expect(player.video.getAttribute('src')).toBeNull();
+    }
+    player.src('/media/clip.webm');
+    expect(player.stateDisplay.shown).toBeUndefined();
+    expect(player.video.getAttribute('src')).toBe('/media/clip.webm');
+  });
+
+  it('reports element events under its own names, with the state', () => {
+    const player = makePlayer();
+    const heard: string[] = [];
+    for (const name of ['playing', 'pause', 'ended', 'durationchange', 'state-change'] as PlayerEvent[]) {
+      player.on(name, ({ state }) => heard.push(state ? `${name}:${state}` : name));
+    }
+    for (const type of ['playing', 'pause', 'ended', 'durationchange']) player.video.dispatchEvent(new Event(type));
+    expect(heard).toEqual([
+      'state-change:playing',
+      'playing',
+      'state-change:paused',
+      'pause',
+      'state-change:ended',
+      'ended',
+      'durationchange',
+    ]);
+  });
+
+  it.each([
+    [true, 'loading'],
+    [false, undefined],
+  ])('with the loading flag %s a wait shows %s', (flag, shown) => {
+    const player = makePlayer();
+    player.loading = flag;
+    const states: (PlayerState | undefined)[] = [];
+    player.on('state-change', ({ state }) => states.push(state));
+    player.video.dispatchEvent(new Event('waiting'));
+    expect(states).toEqual(['loading']);
+    expect(player.stateDisplay.shown).toBe(shown);
+    player.video.dispatchEvent(new Event('playing'));
+    expect(player.stateDisplay.shown).toBeUndefined();
+  });
+
+  it('enters and leaves full screen, telling its listeners each time', async () => {
+    const player = makePlayer();
+    const changes: boolean[] = [];
+    player.on('fullscreenchange', () => changes.push(player.isFullscreen()));
+    player.toggleFullscreen();
+    await expect.poll(() => changes).toEqual([true]);
+    const root = player.video.parentElement as HTMLElement;
+    // The screen itself where the page may take it, else the player laid over the whole page.
+    expect(document.fullscreenElement === root || root.classList.contains('vp-covering')).toBe(true);
+    player.toggleFullscreen();
+    await expect.poll(() => changes).toEqual([true, false]);
+  });
+});
