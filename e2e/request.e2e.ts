@@ -94,6 +94,14 @@ test.describe('request client in the container', () => {
         },
       ],
       [
+        'get with data already encoded as a form',
+        { data: 'p=1&pageSize=2' },
+        (sent) => {
+          expect(sent.method()).toBe('GET');
+          expect(new URL(sent.url()).search).toBe('?p=1&pageSize=2');
+        },
+      ],
+      [
         'post',
         { method: 'post' },
         (sent) => {

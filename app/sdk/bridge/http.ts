@@ -2,8 +2,8 @@
 import type { BridgeCallback } from './callback';
 
 export interface HttpRequestData {
-  /** Form values: the query of a "get", the form body of the other methods. */
-  values?: Record<string, unknown>;
+  /** Form values: the query of a "get", the form body of the other methods; text is an encoded form. */
+  values?: Record<string, unknown> | string;
   /** The request body: a record or list goes as JSON text, text as it stands. */
   body?: unknown;
   /** File parts by part name: a container-local file path (or several). Sent as multipart. */

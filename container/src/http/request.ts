@@ -18,10 +18,17 @@ export type Deliver = (ret: unknown, err: BridgeError | null) => void;
 const formText = (value: unknown): string =>
   typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value ?? '');
 
-function withQuery(url: string, values: Record<string, unknown>): string {
-  const entries = Object.entries(values);
+/** Form values as name and text pairs: a record member by member, text as an encoded form already. */
+function formEntries(values: unknown): [string, string][] {
+  if (typeof values === 'string') return [...new URLSearchParams(values)];
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return [];
+  return Object.entries(values).map(([name, value]) => [name, formText(value)]);
+}
+
+function withQuery(url: string, values: unknown): string {
+  const entries = formEntries(values);
   if (entries.length === 0) return url;
-  const query = new URLSearchParams(entries.map(([name, value]) => [name, formText(value)])).toString();
+  const query = new URLSearchParams(entries).toString();
   const [base, hash = ''] = url.split('#', 2);
   return `${base}${base?.includes('?') ? '&' : '?'}${query}${hash ? `#${hash}` : ''}`;
 }
@@ -30,12 +37,12 @@ type Body = { body: XMLHttpRequestBodyInit | null } | { missingFile: string };
 
 function buildBody(request: HttpRequest, method: string): Body {
   const data = request.data ?? {};
-  const values = data.values ?? {};
+  const values = formEntries(data.values);
   const files = data.files ?? {};
   if (method === 'GET' || method === 'HEAD') return { body: null };
   if (Object.keys(files).length > 0) {
     const form = new FormData();
-    for (const [name, value] of Object.entries(values)) form.append(name, formText(value));
+    for (const [name, value] of values) form.append(name, value);
     for (const [name, paths] of Object.entries(files)) {
       for (const path of Array.isArray(paths) ? paths : [paths]) {
         const file = localFile(path);
@@ -48,8 +55,7 @@ function buildBody(request: HttpRequest, method: string): Body {
   if (data.body !== undefined) {
     return { body: typeof data.body === 'string' ? data.body : JSON.stringify(data.body) };
   }
-  const entries = Object.entries(values);
-  return { body: entries.length ? new URLSearchParams(entries.map(([n, v]) => [n, formText(v)])) : null };
+  return { body: values.length ? new URLSearchParams(values) : null };
 }
 
 const percent = (loaded: number, total: number): number =>
@@ -81,8 +87,7 @@ export function sendRequest(request: HttpRequest, deliver: Deliver): RequestHand
     queueMicrotask(() => fail(HTTP_ERROR.file, `找不到文件：${built.missingFile}`));
     return handle;
   }
-  const values = request.data?.values ?? {};
-  const url = method === 'GET' || method === 'HEAD' ? withQuery(request.url, values) : request.url;
+  const url = method === 'GET' || method === 'HEAD' ? withQuery(request.url, request.data?.values) : request.url;
   const seconds = Number(request.timeout);
   try {
     xhr.open(method, url, true);
