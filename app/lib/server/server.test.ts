@@ -259,6 +259,16 @@ describe('update check', () => {
     expect(shown()).toEqual(expected);
   });
 
+  it.each([
+    [false, [['alert', '检查更新失败']]],
+    [true, []],
+  ])('without the plug-in (silent %j) reports a failed check, never an update', (silence, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    page.fake.services.hasMam = false;
+    checkUpdate(silence);
+    expect(shown()).toEqual(expected);
+  });
+
   it('titles the offer with the version and carries bar', () => {
     checkUpdate();
     page.fake.services.checks.shift()!({ result }, null);

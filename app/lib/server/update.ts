@@ -2,6 +2,7 @@
 import type { DownloadReport, UpdateCheckAnswer } from '../../sdk/bridge/services';
 
 const DOWNLOAD_FAILED = '下载失败';
+const CHECK_FAILED = '检查更新失败';
 
 function install(appUri: string): void {
   globalThis.hostBridge!.installApp({ appUri });
@@ -52,7 +53,7 @@ export const checkUpdate = function checkUpdate(silence?: boolean): void {
   const mam = bridge.requirePlugin('mam');
   if (!mam) {
     console.warn('找不到插件：mam');
-    if (!silence) app.alert('暂无更新');
+    if (!silence) app.alert(CHECK_FAILED);
     return;
   }
   if (!silence) app.loading.show();
@@ -62,7 +63,8 @@ export const checkUpdate = function checkUpdate(silence?: boolean): void {
     const result = answer?.result;
     if (result && result.update === true && result.closed === false) offer(result);
     else if (silence) return;
-    else if (failure || !answer) app.alert(typeof failure?.msg === 'string' ? failure.msg : '检查更新失败');
+    else if (failure || !answer)
+      app.alert(typeof failure?.msg === 'string' && failure.msg ? failure.msg : CHECK_FAILED);
     else app.alert('暂无更新');
   });
 };
