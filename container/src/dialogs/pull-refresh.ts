@@ -55,7 +55,8 @@ export function createPullRefresh(page: PageInfo, packageBase: string, statusBar
   let startY: number | undefined;
   let header: HTMLDivElement | undefined;
   let loadFrames: ReturnType<typeof setInterval> | undefined;
-  const savedTransform = iframe.style.transform;
+  // The frame's own transform (a frame animation may have moved it), taken when a pull begins.
+  let savedTransform = iframe.style.transform;
 
   const draw = () => {
     if (!header) {
@@ -135,6 +136,7 @@ export function createPullRefresh(page: PageInfo, packageBase: string, statusBar
       'touchstart',
       (event) => {
         if (state === 'loading' || event.touches.length !== 1 || scrolledAway(event.target, doc)) return;
+        if (offset === 0) savedTransform = iframe.style.transform;
         startY = (event.touches[0]?.clientY ?? 0) + offset;
       },
       { passive: true },
