@@ -1,6 +1,14 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { createUser, windowElement, windowFrame } from './helpers';
-import { expectToast, openMemberCentre, openMemberScreen, serviceUser, shoot, storedUser } from './member-support';
+import { createUser, windowElement } from './helpers';
+import {
+  expectToast,
+  openMemberCentre,
+  openMemberScreen,
+  selectMemberTab,
+  serviceUser,
+  shoot,
+  storedUser,
+} from './member-support';
 
 /** A mobile number no other test uses. */
 function freshMobile(): string {
@@ -19,12 +27,6 @@ function watchBinds(page: Page): string[] {
     if (req.url().includes('/User/updatecellphone')) seen.push(req.postData() ?? '');
   });
   return seen;
-}
-
-async function reselectMember(page: Page): Promise<void> {
-  const shell = windowFrame(page, 'index');
-  await shell.locator('.tab-item[data-tab="home"]').tap();
-  await shell.locator('.tab-item[data-tab="member"]').tap();
 }
 
 test('a code sent with the 30 s countdown binds the new number, a wrong one is refused', async ({
@@ -88,7 +90,7 @@ test('a code sent with the 30 s countdown binds the new number, a wrong one is r
   await expect(windowElement(page, 'member_changeMobile')).toHaveCount(0, { timeout: 10_000 });
   expect((await storedUser(page))?.mobile).toBe(mobile);
   expect((await serviceUser(request, user.studentNo)).mobile).toBe(mobile);
-  await reselectMember(page);
+  await selectMemberTab(page, true);
   await expect(member.locator('#mobileNote')).toHaveText(mobile);
 });
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { loginRecord, signInThroughUi, windowElement, windowFrame } from './helpers';
+import { injectFault, loginRecord, signInThroughUi, windowElement, windowFrame } from './helpers';
 import { answerDialog, expectToast, openMemberCentre, openMemberScreen, shoot } from './member-support';
 
 async function submit(screen: FrameLocator, first: string, second = first) {
@@ -71,4 +71,29 @@ test('accepted passwords at the rule’s edges are stored, and the last signs in
   await expect(windowFrame(page, 'member_login').locator('#usern')).toBeVisible({ timeout: 10_000 });
   await signInThroughUi(page, { code: user.code, password: last });
   await expect(windowElement(page, 'index')).toBeAttached();
+});
+
+test.describe('password answers that go wrong', () => {
+  const PATH = '/index.php/mobile/User/updatePassword';
+  const cases: { kind: 'notjson' | '500'; shown: string; closes: boolean }[] = [
+    // An answer without an envelope is a refusal without a message: shown, then the window closes.
+    { kind: 'notjson', shown: '操作失败', closes: true },
+    // No usable answer: the request client's report, and the window stays.
+    { kind: '500', shown: '服务端数据异常！', closes: false },
+  ];
+  for (const { kind, shown, closes } of cases) {
+    test(`an answer of kind "${kind}"`, async ({ page, request }, testInfo) => {
+      const { user, member } = await openMemberCentre(page, request, testInfo);
+      await injectFault(request, { path: PATH, kind, user: user.code, times: 1 });
+      const screen = await openMemberScreen(page, member, '修改密码', 'member_changePassword');
+      await submit(screen, 'newpass1');
+      await expectToast(page, shown);
+      if (closes) await expect(windowElement(page, 'member_changePassword')).toHaveCount(0, { timeout: 10_000 });
+      else {
+        await page.waitForTimeout(1500);
+        await expect(windowElement(page, 'member_changePassword')).toHaveCount(1);
+      }
+      await loginRecord(request, user);
+    });
+  }
 });

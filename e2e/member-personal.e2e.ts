@@ -1,11 +1,12 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { clearFaults, injectFault, windowElement, windowFrame } from './helpers';
+import { clearFaults, injectFault, windowElement } from './helpers';
 import {
   answerDialog,
   dialog,
   expectToast,
   openMemberCentre,
   openMemberScreen,
+  selectMemberTab,
   serviceUser,
   shoot,
   storedUser,
@@ -130,9 +131,7 @@ test('an avatar from the album uploads with progress, shows, is stored and serve
   const record = await serviceUser(request, user.code);
   expect(String(record.file_id)).toBe(String(stored?.file_id));
   expect(record.image_url).toBe(address);
-  const shell = windowFrame(page, 'index');
-  await shell.locator('.tab-item[data-tab="home"]').tap();
-  await shell.locator('.tab-item[data-tab="member"]').tap();
+  await selectMemberTab(page, true);
   await expect
     .poll(() => member.locator('#avatar').evaluate((element) => getComputedStyle(element).backgroundImage))
     .toContain(address);

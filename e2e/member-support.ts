@@ -1,7 +1,7 @@
 // What the member area's end-to-end tests share: opening the member frame signed in, the container's
 // dialogs and toasts, the stored user and the service's user record.
 import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
-import { createUser, frameOf, type NewUser, openSignedIn, type TestUser, windowFrame } from './helpers';
+import { createUser, frameOf, type NewUser, openSignedIn, type TestUser, windowElement, windowFrame } from './helpers';
 
 export interface MemberSession {
   user: TestUser;
@@ -17,10 +17,35 @@ export async function openMemberCentre(
 ): Promise<MemberSession> {
   const user = await createUser(request, body);
   await openSignedIn(page, request, testInfo, user);
-  await windowFrame(page, 'index').locator('.tab-item[data-tab="member"]').tap();
-  const member = frameOf(page, 'index', 'member');
+  const member = await selectMemberTab(page);
   await expect(member.locator('#userName')).toHaveText(user.name, { timeout: 10_000 });
   return { user, member };
+}
+
+/** The frame whose iframe lies on top in the middle of the phone screen. */
+function frontFrame(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const screen = document.getElementById('screen')!.getBoundingClientRect();
+    const found = document.elementFromPoint(screen.left + screen.width / 2, screen.top + screen.height / 2);
+    return found?.getAttribute('data-frame') ?? null;
+  });
+}
+
+/** Selects the tab "我的" (after the other tab, so that it is selected anew) and waits until it is in front. */
+export async function selectMemberTab(page: Page, again = false): Promise<FrameLocator> {
+  const shell = windowFrame(page, 'index');
+  if (again) {
+    await expect(async () => {
+      await shell.locator('.tab-item[data-tab="home"]').tap();
+      await expect.poll(() => frontFrame(page), { timeout: 1500 }).not.toBe('member');
+    }).toPass({ timeout: 15_000 });
+  }
+  // The shell binds its tabs once its script has run; a tap before that is lost, so tap again.
+  await expect(async () => {
+    await shell.locator('.tab-item[data-tab="member"]').tap();
+    await expect.poll(() => frontFrame(page), { timeout: 1500 }).toBe('member');
+  }).toPass({ timeout: 15_000 });
+  return frameOf(page, 'index', 'member');
 }
 
 /** Taps a row of the member centre, which opens a member screen's window. */
@@ -28,6 +53,15 @@ export async function openMemberScreen(page: Page, member: FrameLocator, label: 
   await member.locator('.member-row', { hasText: label }).tap();
   const screen = windowFrame(page, windowName);
   await expect(screen.locator('#headTitle')).toBeVisible({ timeout: 10_000 });
+  // Touches during the opening animation could land on the window underneath: wait until it is at rest.
+  await expect
+    .poll(() =>
+      windowElement(page, windowName).evaluate((element) => {
+        const phone = document.getElementById('screen')!.getBoundingClientRect();
+        return Math.round(element.getBoundingClientRect().left - phone.left);
+      }),
+    )
+    .toBe(0);
   return screen;
 }
 
