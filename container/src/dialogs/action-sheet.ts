@@ -47,6 +47,17 @@ export function showActionSheet(
     button.dataset.index = String(chosen);
     button.dataset.role = role;
     if (style.fontNormalColor && role === 'button') button.style.color = style.fontNormalColor;
+    if (role === 'button' && (style.itemPressColor || style.fontPressColor)) {
+      const press = (down: boolean) => {
+        button.style.background = down ? (style.itemPressColor ?? '') : '';
+        button.style.color = down
+          ? (style.fontPressColor ?? style.fontNormalColor ?? '')
+          : (style.fontNormalColor ?? '');
+      };
+      button.addEventListener('pointerdown', () => press(true));
+      for (const type of ['pointerup', 'pointerleave', 'pointercancel'])
+        button.addEventListener(type, () => press(false));
+    }
     button.addEventListener('click', (event) => {
       event.stopPropagation();
       finish(chosen);
