@@ -6,6 +6,7 @@ import {
   expectToast,
   openMemberCentre,
   openMemberScreen,
+  recordLayers,
   selectMemberTab,
   serviceUser,
   shoot,
@@ -96,16 +97,7 @@ test('an avatar from the album uploads with progress, shows, is stored and serve
   request,
 }, testInfo) => {
   const { user, member } = await openMemberCentre(page, request, testInfo);
-  const toasts: string[] = [];
-  await page.exposeFunction('__noteToast', (text: string) => toasts.push(text));
-  await page.evaluate(() => {
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && node.dataset.feedback === 'toast')
-            (window as unknown as { __noteToast(text: string): void }).__noteToast(node.textContent ?? '');
-    }).observe(document.body, { childList: true, subtree: true });
-  });
+  const toasts = await recordLayers(page, 'toast');
   const screen = await openMemberScreen(page, member, '个人信息', 'member_setPersonal');
   await pickFromAlbum(page, screen);
   await expectToast(page, '上传成功');

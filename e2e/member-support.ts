@@ -106,3 +106,22 @@ export async function shoot(page: Page, testInfo: TestInfo, name: string): Promi
   await page.waitForTimeout(450);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
+
+/** Texts of every container layer of a kind (toast, progress...) shown from now on, however briefly. */
+export async function recordLayers(page: Page, kind: string): Promise<string[]> {
+  const seen: string[] = [];
+  const binding = `__noteLayer_${kind}`;
+  await page.exposeFunction(binding, (text: string) => seen.push(text));
+  await page.evaluate(
+    ([name, wanted]) => {
+      const note = (window as unknown as Record<string, (text: string) => void>)[name]!;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.dataset.feedback === wanted) note(node.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+    },
+    [binding, kind] as const,
+  );
+  return seen;
+}
