@@ -190,6 +190,29 @@ test.describe('pull-to-refresh', () => {
   });
 });
 
+test('pull-to-refresh in a frame draws its header over the frame and moves only the frame', async ({
+  page,
+}, testInfo) => {
+  const frame = await openDialogs(page, testInfo);
+  await frame.evaluate(() => app.window.openPopover({ name: 'pulled', url: 'temp.html', top: 150, height: 420 }));
+  const frameBox = page.locator('iframe[data-frame="pulled"][data-owner="fixture_dialogs"]');
+  await expect(page.frameLocator('iframe[data-frame="pulled"]').locator('body')).toHaveAttribute('data-ready', '1');
+  const inner = await frameBox.elementHandle().then((handle) => handle?.contentFrame());
+  await inner?.evaluate(() => app.pull.init(() => {}));
+  const box = await frameBox.boundingBox();
+  if (!box) throw new Error('no frame box');
+  await dragDown(page, box.x + box.width / 2, box.y + 40, box.y + 300);
+  const header = page.locator('[data-feedback="pull"]');
+  await expect(header).toHaveAttribute('data-state', 'loading');
+  // Released past the threshold, the header settles at its loading height at the frame's top.
+  await expect.poll(async () => Math.round((await header.boundingBox())?.height ?? 0)).toBe(60);
+  expect((await header.boundingBox())?.y).toBeCloseTo(box.y, 0);
+  expect((await windowElement(page, 'fixture_dialogs').boundingBox())?.y).toBe(0);
+  await inner?.evaluate(() => app.pull.stop());
+  await expect(header).toHaveCount(0);
+  expect((await frameBox.boundingBox())?.y).toBeCloseTo(box.y, 0);
+});
+
 test.describe('common page behaviours in the container', () => {
   test('a tap on a declared view ripples under the finger and opens the view with its parameter', async ({
     page,
