@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { windowElement, windowFrame, windowNames } from './helpers';
-import { answerDialog, dialog, openMemberCentre, shoot, storedUser } from './member-support';
+import {
+  answerDialog,
+  dialog,
+  openMemberCentre,
+  openMemberScreen,
+  selectMemberTab,
+  shoot,
+  storedUser,
+} from './member-support';
 
 test('the member centre shows who is signed in, names with markup as text', async ({ page, request }, testInfo) => {
   const name = '<b>林</b><img src=x onerror=alert(1)>';
@@ -12,6 +20,26 @@ test('the member centre shows who is signed in, names with markup as text', asyn
   const avatar = await member.locator('#avatar').evaluate((element) => getComputedStyle(element).backgroundImage);
   expect(avatar).toContain('holderavat.png');
   await shoot(page, testInfo, 'member-centre');
+
+  // A stored number and picture address with markup in them show as text and stay inside url().
+  await page.evaluate(() => {
+    const key = 'autostringify-';
+    const user = JSON.parse(localStorage.getItem('user')!.slice(key.length));
+    user.mobile = '<i>138</i>';
+    user.image_url = 'x") ; background: red; ("';
+    localStorage.setItem('user', key + JSON.stringify(user));
+  });
+  await selectMemberTab(page, true);
+  await expect(member.locator('#mobileNote')).toHaveText('<i>138</i>');
+  await expect(member.locator('#mobileNote i')).toHaveCount(0);
+  const shown = await member.locator('#avatar').evaluate((element) => (element as HTMLElement).style.backgroundImage);
+  expect(shown.startsWith('url(')).toBe(true);
+  const colour = await member.locator('#avatar').evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(colour).not.toBe('rgb(255, 0, 0)');
+
+  const personal = await openMemberScreen(page, member, '个人信息', 'member_setPersonal');
+  await expect(personal.locator('#realName')).toHaveText(name);
+  await expect(personal.locator('#realName *')).toHaveCount(0);
 });
 
 test('sign-out asks first: cancelling keeps the user, confirming closes every window behind the login', async ({
