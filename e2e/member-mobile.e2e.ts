@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { createUser, windowElement } from './helpers';
+import { createUser, injectFault, windowElement } from './helpers';
 import {
   expectToast,
   openMemberCentre,
@@ -123,4 +123,19 @@ test('a code request the service refuses ends the countdown with its message', a
   await expectToast(page, '该手机号已绑定其他账号');
   expect(binds).toHaveLength(1);
   expect(await storedUser(page)).toEqual(before);
+});
+
+test('a code request without a usable answer says "请求异常！" and frees the button', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { user, member } = await openMemberCentre(page, request, testInfo);
+  await injectFault(request, { path: '/index.php/mobile/public/sms', kind: '500', user: user.code, times: 1 });
+  const screen = await openMemberScreen(page, member, '绑定手机号', 'member_changeMobile');
+  await expect(screen.locator('#sendCode')).toHaveAttribute('data-sendcodeinit', 'true');
+  await screen.locator('#mobile').fill(freshMobile());
+  await screen.locator('#sendCode').tap();
+  await expectToast(page, '请求异常！');
+  await expect(screen.locator('#sendCode')).toHaveText('重发验证码', { timeout: 3000 });
+  await expect(screen.locator('#sendCode')).not.toHaveClass(/unable/);
 });
