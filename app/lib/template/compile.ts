@@ -105,6 +105,20 @@ function condition(expr: Expr, scope: Scope): Getter {
   }
 }
 
+const escapedText = (value: unknown) =>
+  typeof value === 'string' ? escapeHtml(value) : typeof value === 'number' ? String(value) : escapeHtml(textOf(value));
+
+/** The commonest variable of a list row, `${el.title}`, read and escaped in one step. */
+function escapedLoopField(path: Path, scope: Scope): Part | undefined {
+  const slot = scope.names.get(path.head);
+  const name = path.steps[0];
+  if (slot === undefined || path.steps.length !== 1 || name === undefined || inherited(name)) return undefined;
+  return (_data, locals) => {
+    const row = locals[slot];
+    return escapedText(row !== null && typeof row === 'object' ? (row as Record<string, unknown>)[name] : undefined);
+  };
+}
+
 function variable(node: Extract<Node, { kind: 'variable' }>, scope: Scope, context: CompileContext): Part {
   const get = getter(node.path, scope);
   const calls = node.filters.length
@@ -122,6 +136,8 @@ function variable(node: Extract<Node, { kind: 'variable' }>, scope: Scope, conte
     const only = filters[0]!.filter;
     // Numbers have no special characters, so escaping them is skipped.
     if (only === escapeHtml) {
+      const fast = escapedLoopField(node.path, scope);
+      if (fast) return fast;
       return (d, l) => {
         const value = get(d, l);
         return typeof value === 'string'
