@@ -143,11 +143,52 @@ test.describe('home shell and course list', () => {
     }
   });
 
-  test('titles with markup show as text', async ({ page, request }, testInfo) => {
-    const user = await createUser(request, { courses: 1, name: '<b>粗体</b>' });
+  test('an unexpected status shows its message; the same page is asked for again', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 14 });
+    let refused = 0;
+    await page.route(`**${COURSE_LIST_PATH}?p=2*`, async (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      await route.fulfill({ json: { status: 'busy', statusCode: '服务繁忙，请稍后再试' } });
+    });
     await openSignedIn(page, request, testInfo, user);
     const list = frameOf(page, 'index', 'lessonwrap');
-    await expect(cards(list)).toHaveCount(1);
-    await expect(list.locator('.lessonItem b')).toHaveCount(0);
+    await expect(cards(list)).toHaveCount(6);
+    await scrollToEnd(list);
+    await expect(toast(page)).toHaveText('服务繁忙，请稍后再试');
+    await expect(cards(list)).toHaveCount(6);
+    await scrollToEnd(list);
+    await expect(cards(list)).toHaveCount(12);
+    expect(new Set(await list.locator('.lesson-title').allTextContents()).size).toBe(12);
+  });
+
+  test('course titles and covers with markup stay text', async ({ page, request }, testInfo) => {
+    const user = await createUser(request, { courses: 2 });
+    const markup = '<img src=x onerror="window.__hit=1"><b>粗</b>';
+    await page.route(`**${COURSE_LIST_PATH}*`, async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.data[0].title = markup;
+      answer.data[0].image = `x.png") , url("y.png'<b>`;
+      answer.data[1].example_nums = '<i>9</i>';
+      await route.fulfill({ response, json: answer });
+    });
+    await openSignedIn(page, request, testInfo, user);
+    const list = frameOf(page, 'index', 'lessonwrap');
+    await expect(cards(list)).toHaveCount(2);
+    await expect(list.locator('.lesson-title').first()).toHaveText(markup);
+    await expect(list.locator('.lesson-counters').nth(1)).toContainText('案例：<i>9</i>');
+    await expect(list.locator('#view img, #view b, #view i:not(.counter-icon)')).toHaveCount(0);
+    const cover = await list
+      .locator('.lesson-cover-img')
+      .first()
+      .evaluate((element) => getComputedStyle(element).backgroundImage);
+    // One picture layer: the quotes in the address did not end the CSS string.
+    expect(cover.startsWith('url(')).toBe(true);
+    expect(cover).not.toContain('"), url(');
+    expect(await list.locator('body').evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
 });

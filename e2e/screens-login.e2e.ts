@@ -3,6 +3,7 @@ import {
   createUser,
   forgetTokens,
   openApp,
+  openCourseContent,
   openSignedIn,
   projectOs,
   screenshot,
@@ -68,20 +69,28 @@ test.describe('start and sign-in', () => {
     });
   }
 
-  test('a stored user starts on the home shell; a refused token sends them to sign in and closes the windows behind', async ({
-    page,
-    request,
-  }, testInfo) => {
-    const user = await createUser(request, { courses: 3 });
-    await openSignedIn(page, request, testInfo, user);
-    await expect(windowElement(page, 'member_login')).toHaveCount(0);
-    await forgetTokens(request, user.code);
-    // The course tab reloads its list on selection; the service now refuses the token.
-    await windowFrame(page, 'index').locator('.tab-item[data-tab="member"]').tap();
-    await windowFrame(page, 'index').locator('.tab-item[data-tab="home"]').tap();
-    await expect(toast(page)).toBeVisible();
-    await expect(windowFrame(page, 'member_login').locator('#logForm')).toBeVisible({ timeout: 5000 });
-    await expect(windowElement(page, 'index')).toHaveCount(0, { timeout: 5000 });
-    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
-  });
+  for (const where of ['home shell', 'course content'] as const) {
+    test(`a refused token on the ${where} sends the user to sign in and closes the windows behind`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      const user = await createUser(request, { courses: 3 });
+      await openSignedIn(page, request, testInfo, user);
+      await expect(windowElement(page, 'member_login')).toHaveCount(0);
+      if (where === 'home shell') {
+        await forgetTokens(request, user.code);
+        // The course tab reloads its list on selection; the service now refuses the token.
+        await windowFrame(page, 'index').locator('.tab-item[data-tab="member"]').tap();
+        await windowFrame(page, 'index').locator('.tab-item[data-tab="home"]').tap();
+      } else {
+        const content = await openCourseContent(page, 0);
+        await forgetTokens(request, user.code);
+        await content.locator('.tab-item', { hasText: '训练项目' }).tap();
+      }
+      await expect(toast(page)).toHaveText('登录已失效，请重新登录');
+      await expect(windowFrame(page, 'member_login').locator('#logForm')).toBeVisible({ timeout: 5000 });
+      await expect.poll(() => windowNames(page), { timeout: 5000 }).toEqual(['root', 'member_login']);
+      expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    });
+  }
 });

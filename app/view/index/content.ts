@@ -2,6 +2,7 @@
 import '../../sdk/common';
 import { listKey, pageCounters } from '../../lib/paging/counters';
 import { messageOf, pageRecord } from '../../lib/screens/answer';
+import { openViewOver } from '../../lib/screens/navigation';
 import type { BridgeError } from '../../sdk/bridge';
 import pagingLoad from '../../sdk/modules/paging-load';
 import render from '../../sdk/modules/render';
@@ -168,6 +169,6 @@ if (loader && renderer) {
   else refresh();
   app.util(list).tap('.lessonItem', function openCourse(this: HTMLElement) {
     const courseId = app.util(this).data('course_id');
-    if (courseId) app.openView(courseId, 'learn', 'lesson');
+    if (courseId) openViewOver(courseId, 'learn', 'lesson');
   });
 }

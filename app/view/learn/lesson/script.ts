@@ -1,6 +1,7 @@
 // Course content: the course's resources by category, and the user's learning record.
 import '../../../sdk/common';
 import { messageOf, pageRecord } from '../../../lib/screens/answer';
+import { openViewOver } from '../../../lib/screens/navigation';
 import render from '../../../sdk/modules/render';
 import { commonTemp } from '../../../sdk/server';
 
@@ -83,7 +84,7 @@ app.util(tabs).tap('.tab-item', function onTab(this: HTMLElement) {
 app.util(document.body).tap('.openLearn', function openLesson(this: HTMLElement) {
   const id = app.util(this).data('id');
   const course = app.util(this).data('course_id');
-  if (id && course) app.openView({ param: { id, course_id: course } }, 'learn', 'detail');
+  if (id && course) openViewOver({ param: { id, course_id: course } }, 'learn', 'detail');
 });
 
 loadCategory(1);
