@@ -1,14 +1,43 @@
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { projectOs, windowElement, windowFrame } from './helpers';
+import { projectOs } from './helpers';
 import { answerDialog, dialog, openMemberCentre, recordLayers, shoot } from './member-support';
+
+/**
+ * The offered version is one setting of the whole service: the checks of both projects take turns
+ * (a lock folder shared by the workers), so that one never sees the other's setting.
+ */
+async function withOfferLock(work: () => Promise<void>): Promise<void> {
+  const lock = join(tmpdir(), `member-update-offer-${process.env.E2E_PORT ?? 'default'}`);
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      // A lock left by a run that was killed is stale after a minute.
+      const since = statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
+      if (since !== undefined && Date.now() - since > 60_000) rmSync(lock, { force: true, recursive: true });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    await work();
+  } finally {
+    rmSync(lock, { force: true, recursive: true });
+  }
+}
 
 test('the version row offers the service’s newer version and installs it', async ({ page, request }, testInfo) => {
   const { member } = await openMemberCentre(page, request, testInfo);
   const progress = await recordLayers(page, 'progress');
   await expect(member.locator('#versionNote')).toHaveText('0.1.0');
-  await member.locator('[data-action="update"]').tap();
   const offer = dialog(page, 'confirm');
-  await expect(offer).toContainText('升级到 V0.2.0', { timeout: 10_000 });
+  await withOfferLock(async () => {
+    await member.locator('[data-action="update"]').tap();
+    await expect(offer).toContainText('升级到 V0.2.0', { timeout: 10_000 });
+  });
   await expect(offer).toContainText('发现新版本 V0.2.0');
   await shoot(page, testInfo, 'member-update-offer');
   await answerDialog(page, 'confirm', '确定');
@@ -23,17 +52,19 @@ test('the version row offers the service’s newer version and installs it', asy
   }
 });
 
-test('with the newest version installed the check says "暂无更新"', async ({ page, request }, testInfo) => {
-  await openMemberCentre(page, request, testInfo);
-  // The same app, reporting a version newer than any the service offers.
-  await page.goto(`/?os=${projectOs(testInfo)}&appVersion=9.0.0`);
-  await expect(windowElement(page, 'index')).toBeAttached({ timeout: 10_000 });
-  await windowFrame(page, 'index').locator('.tab-item[data-tab="member"]').tap();
-  const member = page.frameLocator('iframe[data-frame="member"][data-owner="index"]');
-  await expect(member.locator('#versionNote')).toHaveText('9.0.0');
-  await member.locator('[data-action="update"]').tap();
-  await expect(dialog(page, 'alert')).toContainText('暂无更新', { timeout: 10_000 });
+test('when the service offers no newer version the check says "暂无更新"', async ({ page, request }, testInfo) => {
+  const { member } = await openMemberCentre(page, request, testInfo);
+  await withOfferLock(async () => {
+    await request.post('/__test/update', { data: { version: null } });
+    try {
+      await member.locator('[data-action="update"]').tap();
+      await expect(dialog(page, 'alert')).toContainText('暂无更新', { timeout: 10_000 });
+    } finally {
+      await request.post('/__test/update', { data: { version: '0.2.0' } });
+    }
+  });
   await shoot(page, testInfo, 'member-update-none');
   await answerDialog(page, 'alert', '确定');
   await expect(dialog(page, 'alert')).toHaveCount(0);
+  await expect(dialog(page, 'confirm')).toHaveCount(0);
 });
