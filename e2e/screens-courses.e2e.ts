@@ -143,6 +143,31 @@ test.describe('home shell and course list', () => {
     }
   });
 
+  test('a scroll to the end refused during a refresh fires again once the refresh has answered', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 14 });
+    await openSignedIn(page, request, testInfo, user);
+    const list = frameOf(page, 'index', 'lessonwrap');
+    await expect(cards(list)).toHaveCount(6);
+    await injectFault(request, { path: COURSE_LIST_PATH, kind: 'delay', ms: 1500, times: 1, user: user.code });
+    const locked = page.waitForEvent('console', (message) => message.text() === 'lock');
+    await list.locator('body').evaluate(() => (window as unknown as { refresh(): void }).refresh());
+    await scrollToEnd(list);
+    await locked;
+    // The refused trigger is released with the refresh's answer, so scrolling to the end loads on.
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(list);
+          return cards(list).count();
+        },
+        { timeout: 8000 },
+      )
+      .toBeGreaterThanOrEqual(12);
+  });
+
   test('an unexpected status shows its message; the same page is asked for again', async ({
     page,
     request,
