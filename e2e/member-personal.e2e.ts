@@ -84,6 +84,7 @@ test('Save with nothing changed closes without a request; a changed sex is saved
   await screen.locator('#save').tap();
   await expect(windowElement(page, 'member_setPersonal')).toHaveCount(0, { timeout: 10_000 });
   expect(updates).toHaveLength(1);
+  expect(Object.fromEntries(new URLSearchParams(updates[0]))).toEqual({ file_id: before?.file_id ?? '', sex: '1' });
   expect((await serviceUser(request, user.code)).sex).toBe('1');
   const after = await storedUser(page);
   expect(after).toEqual({ ...before, ...after, sex: '1' });
@@ -118,8 +119,10 @@ test('an avatar from the album uploads with progress, shows, is stored and serve
   );
   expect(width).toBe(640);
 
+  const updates = watchRequests(page, '/User/update');
   await screen.locator('#save').tap();
   await expect(windowElement(page, 'member_setPersonal')).toHaveCount(0, { timeout: 10_000 });
+  expect(updates.map((body) => new URLSearchParams(body).get('file_id'))).toEqual([String(stored?.file_id)]);
   const record = await serviceUser(request, user.code);
   expect(String(record.file_id)).toBe(String(stored?.file_id));
   expect(record.image_url).toBe(address);
