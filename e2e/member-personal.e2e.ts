@@ -191,3 +191,23 @@ test('the camera opens the picker with capture; cancelling changes nothing', asy
   expect(uploads).toEqual([]);
   expect(await storedUser(page)).toEqual(before);
 });
+
+test('Save does nothing while an upload is under way and works once it has finished', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { user, member } = await openMemberCentre(page, request, testInfo);
+  await injectFault(request, { path: UPLOAD_PATH, kind: 'delay', ms: 2500, user: user.code, times: 1 });
+  const updates = watchRequests(page, '/User/update');
+  const screen = await openMemberScreen(page, member, '个人信息', 'member_setPersonal');
+  await pickFromAlbum(page, screen);
+  await expectToast(page, '正在上传...');
+  await screen.locator('#save').tap();
+  await page.waitForTimeout(500);
+  await expect(windowElement(page, 'member_setPersonal')).toHaveCount(1);
+  expect(updates).toEqual([]);
+  await expectToast(page, '上传成功');
+  await screen.locator('#save').tap();
+  await expect(windowElement(page, 'member_setPersonal')).toHaveCount(0, { timeout: 10_000 });
+  expect(updates).toHaveLength(1);
+});
