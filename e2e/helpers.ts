@@ -222,8 +222,8 @@ export async function phoneOrientation(page: Page): Promise<string> {
 }
 
 /** Saves a picture of the phone screen under test-results/screens/<project>/<name>.png, to look at. */
-export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400); // let transitions and pictures settle
+export async function screenshot(page: Page, testInfo: TestInfo, name: string, settle = 400): Promise<void> {
+  await page.waitForTimeout(settle); // let transitions and pictures settle
   await page.screenshot({ path: `test-results/screens/${testInfo.project.name}/${name}.png` });
 }
 

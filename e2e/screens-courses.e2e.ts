@@ -70,6 +70,8 @@ test.describe('home shell and course list', () => {
     }
     await expect(list.locator('.nomore')).toHaveText('没有更多了');
     await expect(list.locator('.nomore')).toHaveCount(1);
+    await scrollToEnd(list);
+    await screenshot(page, testInfo, 'courses-end');
     const titles = await list.locator('.lesson-title').allTextContents();
     expect(new Set(titles).size).toBe(14);
   });
