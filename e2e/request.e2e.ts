@@ -252,7 +252,7 @@ test.describe('encrypted endpoint', () => {
       decipher.update(Buffer.from(wire.searchParams.get('data') ?? '', 'hex')),
       decipher.final(),
     ]).toString('utf8');
-    expect(JSON.parse(plain)).toEqual({ data: { p: 1, pageSize: 2 }, url: target });
+    expect(JSON.parse(plain)).toEqual({ data: { p: 1, pageSize: 2 }, url: wire.origin + wire.pathname, target });
     expect(wire.searchParams.get('sign')).toBe(
       createHash('md5')
         .update(plain + DEMO_SECRET)

@@ -23,9 +23,9 @@ beforeAll(async () => {
   t = await testService({ secret });
 });
 
-/** What the app sends: {data, url} enciphered, signed with MD5 of the plain text followed by the secret. */
-async function send(data: unknown, url: string, token?: string, method: 'GET' | 'POST' = 'GET') {
-  const plain = JSON.stringify({ data, url });
+/** What the app sends: {data, url, target} enciphered, signed with MD5 of the plain text followed by the secret. */
+async function send(data: unknown, target: string, token?: string, method: 'GET' | 'POST' = 'GET') {
+  const plain = JSON.stringify({ data, url: gateway, target });
   const fields = { data: encipher(plain), sign: md5(plain + secret) };
   const response = await t.raw('/index.php/mobile/crypto/gateway', {
     method,

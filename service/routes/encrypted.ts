@@ -1,4 +1,4 @@
-// The encrypted endpoint: deciphers {data, url}, checks the signature, routes to the named endpoint
+// The encrypted endpoint: deciphers {data, url, target}, checks the signature, routes to the named endpoint
 // with the caller's token, and enciphers the answer under the same secret.
 import { timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
@@ -54,8 +54,11 @@ export function encryptedRoutes(api: Hono<ServiceEnv>, state: ServiceState, disp
     } catch {
       return answer({ status: '400', statusCode: '加密数据格式错误', data: null });
     }
-    const { url, data } = (typeof request === 'object' && request !== null ? request : {}) as Record<string, unknown>;
-    const endpoint = typeof url === 'string' ? endpointOf(url) : undefined;
+    const { target, data } = (typeof request === 'object' && request !== null ? request : {}) as Record<
+      string,
+      unknown
+    >;
+    const endpoint = typeof target === 'string' ? endpointOf(target) : undefined;
     if (endpoint === undefined) return answer({ status: '400', statusCode: '加密请求缺少目标接口', data: null });
     const inner = await dispatch(
       `${API_BASE}${endpoint}`,

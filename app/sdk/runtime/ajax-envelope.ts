@@ -1,7 +1,7 @@
 // The encrypted envelope: the request's data and address enciphered under the container's secret,
 // signed with MD5; answers come back enciphered the same way. Every sealed request goes to the one
-// encrypted endpoint, so the sealed text names the endpoint the caller meant: without it the
-// service could not tell one request from another.
+// encrypted endpoint, whose address the sealed text carries as `url`; the endpoint the caller meant
+// travels beside it as `target`, since without it the service could not tell requests apart.
 import { crypto } from './crypto';
 
 export interface SealedRequest {
@@ -11,7 +11,7 @@ export interface SealedRequest {
 
 /** The sealed request for the encrypted endpoint; nothing when the secret is no usable key. */
 export function seal(data: unknown, target: unknown, endpoint: string, secret: string): SealedRequest | undefined {
-  const plain = JSON.stringify({ data, url: target });
+  const plain = JSON.stringify({ data, url: endpoint, target });
   const cipher = crypto.tripleDes.encrypt(plain, secret);
   if (!cipher) return undefined;
   return { url: endpoint, data: { data: crypto.hex.encode(cipher), sign: crypto.md5(plain + secret) } };

@@ -380,8 +380,8 @@ describe('encrypted mode', () => {
     expect(record).toMatchObject({ url: ENDPOINT, dataType: 'text' });
     const { values } = (record?.data ?? {}) as { values: { data: string; sign: string } };
     const plain = decrypt(values.data);
-    // The sealed text names the endpoint meant, which the one encrypted endpoint routes to.
-    expect(JSON.parse(plain)).toEqual({ data: { p: 2, name: '中文' }, url: URL });
+    // The sealed text carries the encrypted endpoint's address and, beside it, the endpoint meant.
+    expect(JSON.parse(plain)).toEqual({ data: { p: 2, name: '中文' }, url: ENDPOINT, target: URL });
     expect(values.sign).toBe(
       createHash('md5')
         .update(plain + SECRET, 'utf8')
