@@ -122,9 +122,16 @@ export async function waitForPage(locator: FrameLocator): Promise<void> {
   await expect(locator.locator('body')).toBeVisible();
 }
 
+/** The login screen, once its page is ready for input and keys. */
+export async function loginScreen(page: Page): Promise<FrameLocator> {
+  const login = windowFrame(page, 'member_login');
+  await expect(login.locator('body')).toHaveAttribute('data-ready', '1');
+  return login;
+}
+
 /** Signs in through the login screen, which must be showing. */
 export async function signInThroughUi(page: Page, user: Pick<TestUser, 'code' | 'password'>): Promise<void> {
-  const login = windowFrame(page, 'member_login');
+  const login = await loginScreen(page);
   await login.locator('#usern').fill(user.code);
   await login.locator('#pw').fill(user.password);
   await login.locator('#logForm [type="submit"]').click();

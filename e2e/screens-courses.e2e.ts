@@ -11,6 +11,7 @@ import {
   pressBackKey,
   screenshot,
   scrollToEnd,
+  sendAppEvent,
   toast,
   windowElement,
   windowFrame,
@@ -94,6 +95,11 @@ test.describe('home shell and course list', () => {
     await expect(shell.locator('.tab-item.cur')).toContainText('课程');
     await expect.poll(() => frontFrame(page, 'index', TABS)).toBe('home');
     await expect(windowElement(page, 'index')).toBeVisible();
+
+    // Back in the foreground the course list is read again from its first page.
+    const reread = page.waitForRequest((sent) => sent.url().includes(`${COURSE_LIST_PATH}?p=1`));
+    await sendAppEvent(page, 'resume');
+    await reread;
 
     await pressBackKey(page);
     await expect(closedScreen(page)).toBeVisible();

@@ -1,10 +1,13 @@
 import { expect, test } from '@playwright/test';
 import {
+  closedScreen,
   createUser,
   forgetTokens,
+  loginScreen,
   openApp,
   openCourseContent,
   openSignedIn,
+  pressBackKey,
   projectOs,
   screenshot,
   toast,
@@ -20,7 +23,7 @@ test.describe('start and sign-in', () => {
   }, testInfo) => {
     const user = await createUser(request, { courses: 1 });
     await openApp(page, testInfo);
-    const login = windowFrame(page, 'member_login');
+    const login = await loginScreen(page);
     await expect(login.locator('#logForm')).toBeVisible();
     await expect(windowElement(page, 'index')).toHaveCount(0);
     await screenshot(page, testInfo, 'login');
@@ -50,6 +53,13 @@ test.describe('start and sign-in', () => {
     expect(stored).not.toContain(user.password);
   });
 
+  test('the back key on the login screen leaves the app', async ({ page }, testInfo) => {
+    await openApp(page, testInfo);
+    await loginScreen(page);
+    await pressBackKey(page);
+    await expect(closedScreen(page)).toBeVisible();
+  });
+
   for (const { name, account, password, message } of [
     { name: 'an empty account', account: '', password: '123456', message: '请填写手机号/学号/身份证号！' },
     { name: 'an empty password', account: 'someone', password: '', message: '请填写密码！' },
@@ -57,7 +67,7 @@ test.describe('start and sign-in', () => {
   ]) {
     test(`${name} is not sent`, async ({ page }, testInfo) => {
       await openApp(page, testInfo);
-      const login = windowFrame(page, 'member_login');
+      const login = await loginScreen(page);
       let sent = 0;
       page.on('request', (request) => {
         if (request.url().includes('/Public/login')) sent += 1;

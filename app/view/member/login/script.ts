@@ -58,4 +58,6 @@ app.ready(() => {
   app.key('keyback', () => {
     setTimeout(() => app.exit(), 0);
   });
+  // The form sends and the back key is heard from here on.
+  document.body.dataset.ready = '1';
 });
