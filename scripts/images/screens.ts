@@ -56,11 +56,13 @@ function logo(): SvgPicture {
 function loginBackground(): string {
   const width = 375;
   const height = 812;
-  const dots = Array.from({ length: 28 }, (_, index) => {
-    const x = (index * 97) % width;
-    const y = 60 + ((index * 173) % (height - 120));
-    const r = 1 + (index % 3);
-    return `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff" opacity="${0.12 + (index % 4) * 0.05}"/>`;
+  // A scatter of faint stars above the logo and below the form, clear of the fields.
+  const dots = Array.from({ length: 36 }, (_, index) => {
+    const x = (index * 97 + 31) % width;
+    const band = index % 3 === 0 ? [height - 150, 110] : [40, 200];
+    const y = band[0]! + ((index * 53) % band[1]!);
+    const r = 0.8 + (index % 3) * 0.7;
+    return `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff" opacity="${0.1 + (index % 4) * 0.06}"/>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"
       preserveAspectRatio="xMidYMid slice">
