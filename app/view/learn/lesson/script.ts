@@ -31,7 +31,7 @@ const resourceRenderer = render({ el: view, template: markup('templateList'), re
 const recordRenderer = render({ el: view, template: markup('templateRecord'), reload: true, callback: showPictures });
 
 /** Gives each learning record the address of the icon of its kind. */
-export function withIcons(records: LearningRecord[]): LearningRecord[] {
+function withIcons(records: LearningRecord[]): LearningRecord[] {
   for (const record of records) {
     const src = RECORD_ICONS[Number.parseInt(String(record.type), 10)];
     if (src) record.src = src;

@@ -15,7 +15,7 @@ const password = document.getElementById('pw') as HTMLInputElement;
 const request = { code: '', password: '' };
 
 /** Success is a status that reads as the integer 200 (the number or the text). */
-export function signedIn(answer: unknown): answer is LoginAnswer {
+function signedIn(answer: unknown): answer is LoginAnswer {
   const status = (answer as LoginAnswer | null)?.status;
   return (typeof status === 'number' || typeof status === 'string') && Number.parseInt(String(status), 10) === 200;
 }
