@@ -34,6 +34,10 @@ function frontFrame(page: Page): Promise<string | null> {
 /** Selects the tab "我的" (after the other tab, so that it is selected anew) and waits until it is in front. */
 export async function selectMemberTab(page: Page, again = false): Promise<FrameLocator> {
   const shell = windowFrame(page, 'index');
+  // The course list frame is laid by the home frame once that has loaded, and comes up in front of
+  // whatever shows then: let it come first.
+  await expect(page.locator('iframe[data-frame="lessonwrap"][data-owner="index"]')).toBeAttached({ timeout: 15_000 });
+  await expect(frameOf(page, 'index', 'lessonwrap').locator('body')).toBeVisible();
   if (again) {
     await expect(async () => {
       await shell.locator('.tab-item[data-tab="home"]').tap();
@@ -50,8 +54,14 @@ export async function selectMemberTab(page: Page, again = false): Promise<FrameL
 
 /** Taps a row of the member centre, which opens a member screen's window. */
 export async function openMemberScreen(page: Page, member: FrameLocator, label: string, windowName: string) {
-  await member.locator('.member-row', { hasText: label }).tap();
   const screen = windowFrame(page, windowName);
+  // A touch that the page lost (it came while the frame was brought forward) is repeated; opening a
+  // window of a name that is open already shows that window, so a repeat never opens two.
+  await expect(async () => {
+    if ((await windowElement(page, windowName).count()) === 0)
+      await member.locator('.member-row', { hasText: label }).tap();
+    await expect(windowElement(page, windowName)).toBeAttached({ timeout: 3000 });
+  }).toPass({ timeout: 15_000 });
   await expect(screen.locator('#headTitle')).toBeVisible({ timeout: 10_000 });
   // Touches during the opening animation could land on the window underneath: wait until it is at rest.
   await expect
