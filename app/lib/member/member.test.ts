@@ -32,6 +32,9 @@ describe('member display helpers', () => {
     [1, '老师'],
     ['1', '老师'],
     ['teacher', '老师'],
+    [' 0 ', '学生'],
+    [undefined, '老师'],
+    [null, '老师'],
   ])('account type %j reads %s', (type, text) => {
     expect(accountTypeText(type)).toBe(text);
   });

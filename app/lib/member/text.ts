@@ -10,7 +10,9 @@ export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** An account type of 0 (or a text that reads as 0, the empty text included) is a student, else a teacher. */
+/** An account type of 0 (or a text that reads as 0, the empty text included) is a student; anything else,
+ * a missing type included, a teacher. */
 export function accountTypeText(type: unknown): string {
-  return Number(textOf(type)) === 0 ? '学生' : '老师';
+  const student = (typeof type === 'number' || typeof type === 'string') && Number(type) === 0;
+  return student ? '学生' : '老师';
 }
