@@ -38,6 +38,11 @@ app.util(document.body).tap('[data-action]', function onAction(this: Element) {
   }
 });
 
+// The click a browser makes of a touch must not land on the dialog that the touch has just opened.
+document.body.addEventListener('touchend', (event) => {
+  if (event.target instanceof Element && event.target.closest('[data-action]')) event.preventDefault();
+});
+
 app.ready(() => {
   update();
   app.window.on('resume', update);
