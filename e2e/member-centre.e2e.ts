@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { windowElement, windowFrame, windowNames } from './helpers';
-import {
-  answerDialog,
-  dialog,
-  openMemberCentre,
-  openMemberScreen,
-  selectMemberTab,
-  shoot,
-  storedUser,
-} from './member-support';
+import { sendAppEvent, windowElement, windowFrame, windowNames } from './helpers';
+import { answerDialog, dialog, openMemberCentre, openMemberScreen, shoot, storedUser } from './member-support';
 
 test('the member centre shows who is signed in, names with markup as text', async ({ page, request }, testInfo) => {
   const name = '<b>林</b><img src=x onerror=alert(1)>';
@@ -29,7 +21,9 @@ test('the member centre shows who is signed in, names with markup as text', asyn
     user.image_url = 'x") ; background: red; ("';
     localStorage.setItem('user', key + JSON.stringify(user));
   });
-  await selectMemberTab(page, true);
+  // The member centre reads the stored user again when the app comes back to the foreground.
+  await sendAppEvent(page, 'pause');
+  await sendAppEvent(page, 'resume');
   await expect(member.locator('#mobileNote')).toHaveText('<i>138</i>');
   await expect(member.locator('#mobileNote i')).toHaveCount(0);
   const shown = await member.locator('#avatar').evaluate((element) => (element as HTMLElement).style.backgroundImage);
