@@ -35,6 +35,7 @@ test('a code sent with the 30 s countdown binds the new number, a wrong one is r
 }, testInfo) => {
   await page.clock.install();
   const { user, member } = await openMemberCentre(page, request, testInfo);
+  const before = await storedUser(page);
   const screen = await openMemberScreen(page, member, '绑定手机号', 'member_changeMobile');
   await expect(screen.locator('#sendCode')).toHaveAttribute('data-sendcodeinit', 'true');
   const send = screen.locator('#sendCode');
@@ -88,7 +89,8 @@ test('a code sent with the 30 s countdown binds the new number, a wrong one is r
   await screen.locator('#confirm').tap();
   await expectToast(page, '操作成功');
   await expect(windowElement(page, 'member_changeMobile')).toHaveCount(0, { timeout: 10_000 });
-  expect((await storedUser(page))?.mobile).toBe(mobile);
+  // Only the number changed in the stored user, and it is the text as typed.
+  expect(await storedUser(page)).toEqual({ ...before, mobile });
   expect((await serviceUser(request, user.studentNo)).mobile).toBe(mobile);
   await selectMemberTab(page, true);
   await expect(member.locator('#mobileNote')).toHaveText(mobile);
