@@ -48,6 +48,8 @@ test.describe('home shell and course list', () => {
       if (sent.url().includes(COURSE_LIST_PATH)) pages += 1;
     });
     await scrollToEnd(list);
+    // Pressing the tab that is already current does nothing either.
+    await windowFrame(page, 'index').locator('.tab-item.cur').tap();
     await page.waitForTimeout(500);
     expect(pages).toBe(0);
     await expect(cards(list)).toHaveCount(5);
