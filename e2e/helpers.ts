@@ -250,3 +250,10 @@ export async function openLesson(page: Page, content: FrameLocator, n = 0): Prom
   await expect(detail.locator('.videoItem').first()).toBeVisible();
   return detail;
 }
+
+/** Collects uncaught errors of every page and frame, so a test can insist there were none. */
+export function watchUncaughtErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

@@ -13,6 +13,7 @@ import {
   scrollToEnd,
   sendAppEvent,
   toast,
+  watchUncaughtErrors,
   windowElement,
   windowFrame,
 } from './helpers';
@@ -21,6 +22,14 @@ const cards = (list: FrameLocator) => list.locator('.lessonItem');
 const TABS = ['home', 'member'];
 
 test.describe('home shell and course list', () => {
+  let uncaught: string[] = [];
+  test.beforeEach(({ page }) => {
+    uncaught = watchUncaughtErrors(page);
+  });
+  test.afterEach(() => {
+    expect(uncaught, 'uncaught errors in the app').toEqual([]);
+  });
+
   test('no courses: the placeholder fills the list, without an end marker', async ({ page, request }, testInfo) => {
     const user = await createUser(request, { courses: 0 });
     await openSignedIn(page, request, testInfo, user);

@@ -11,12 +11,21 @@ import {
   projectOs,
   screenshot,
   toast,
+  watchUncaughtErrors,
   windowElement,
   windowFrame,
   windowNames,
 } from './helpers';
 
 test.describe('start and sign-in', () => {
+  let uncaught: string[] = [];
+  test.beforeEach(({ page }) => {
+    uncaught = watchUncaughtErrors(page);
+  });
+  test.afterEach(() => {
+    expect(uncaught, 'uncaught errors in the app').toEqual([]);
+  });
+
   test('a fresh start opens the login screen; a wrong password is refused, the right one opens the home shell', async ({
     page,
     request,

@@ -10,6 +10,7 @@ import {
   sendAppEvent,
   storedPosition,
   storedRecords,
+  watchUncaughtErrors,
   windowElement,
 } from './helpers';
 
@@ -65,6 +66,14 @@ async function openWatchedLesson(page: Page, request: APIRequestContext, testInf
 }
 
 test.describe('lesson video', () => {
+  let uncaught: string[] = [];
+  test.beforeEach(({ page }) => {
+    uncaught = watchUncaughtErrors(page);
+  });
+  test.afterEach(() => {
+    expect(uncaught, 'uncaught errors in the app').toEqual([]);
+  });
+
   test('resumes saved positions, reports pause, switching and the back button; transcoding shows its notice', async ({
     page,
     request,
