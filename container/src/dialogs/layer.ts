@@ -43,8 +43,30 @@ export function layer(screen: HTMLElement, kind: string, className = 'fb-layer')
   ensureStyle(screen.ownerDocument);
   const made = element(screen.ownerDocument, 'div', className);
   made.dataset.feedback = kind;
+  ignoreGhostClicks(made);
   screen.appendChild(made);
   return made;
+}
+
+/**
+ * A touch in a page that opens a layer is followed by the click the browser makes from it, which
+ * would land on the new layer and answer it at once. A pointer click counts only when the pointer
+ * went down on the layer itself; keyboard clicks (detail 0) and scripted ones always count.
+ */
+export function ignoreGhostClicks(drawn: HTMLElement): void {
+  let pressedHere = false;
+  drawn.addEventListener('pointerdown', () => {
+    pressedHere = true;
+  });
+  drawn.addEventListener(
+    'click',
+    (event) => {
+      if (!event.isTrusted || event.detail === 0 || pressedHere) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    true,
+  );
 }
 
 const owned = new Map<HTMLElement, HTMLIFrameElement>();

@@ -1,5 +1,6 @@
 // The container's stand-in for the phone's camera and album: a sheet with a file picker, then an
 // optional edit step that shows the square the picture will be cropped to.
+import { ignoreGhostClicks } from '../dialogs/layer';
 import { mediaStyle } from './style';
 
 export type PickOutcome = { file: File } | { cancelled: true };
@@ -16,6 +17,7 @@ function layer(screen: HTMLElement): HTMLDivElement {
   ensureStyle(screen.ownerDocument);
   const element = screen.ownerDocument.createElement('div');
   element.className = 'media-layer';
+  ignoreGhostClicks(element);
   screen.appendChild(element);
   return element;
 }
