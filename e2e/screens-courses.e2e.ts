@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, test } from '@playwright/test';
+import { expect, type FrameLocator, type Route, test } from '@playwright/test';
 import {
   COURSE_LIST_PATH,
   clearFaults,
@@ -185,6 +185,39 @@ test.describe('home shell and course list', () => {
         { timeout: 8000 },
       )
       .toBeGreaterThanOrEqual(12);
+  });
+
+  test('a refresh asked for while a later page is loading waits for it, so the list keeps its order', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 14 });
+    await openSignedIn(page, request, testInfo, user);
+    const list = frameOf(page, 'index', 'lessonwrap');
+    const shell = windowFrame(page, 'index');
+    await expect(cards(list)).toHaveCount(6);
+    const firstPage = await list.locator('.lesson-title').allTextContents();
+    for (const expected of [12, 14]) {
+      await scrollToEnd(list);
+      await expect(cards(list)).toHaveCount(expected);
+    }
+    // After the end marker, a refresh brings the trigger back (the one that loads without the lock).
+    await shell.locator('.tab-item[data-tab="member"]').tap();
+    await shell.locator('.tab-item[data-tab="home"]').tap();
+    await expect(cards(list)).toHaveCount(6);
+    const slow = (ms: number) => async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.continue().catch(() => undefined);
+    };
+    await page.route(`**${COURSE_LIST_PATH}?p=2*`, slow(300));
+    await page.route(`**${COURSE_LIST_PATH}?p=1*`, slow(1000));
+    const second = page.waitForRequest((sent) => sent.url().includes(`${COURSE_LIST_PATH}?p=2`));
+    await scrollToEnd(list);
+    await second;
+    await list.locator('body').evaluate(() => (window as unknown as { refresh(): void }).refresh());
+    const fresh = page.waitForResponse((answer) => answer.url().includes(`${COURSE_LIST_PATH}?p=1`));
+    await fresh;
+    await expect.poll(() => list.locator('.lesson-title').allTextContents()).toEqual(firstPage);
   });
 
   test('an unexpected status shows its message; the same page is asked for again', async ({

@@ -31,6 +31,10 @@ let heldStop: Stop | undefined;
 let pagesShown = 0;
 /** The last load came back without a page. */
 let lastLoadFailed = false;
+/** A load of the later scroll-end trigger is under way (that trigger does not take the lock). */
+let laterLoadUnderWay = false;
+/** A refresh asked for while such a load was under way; it runs once that load has settled. */
+let refreshWaiting = false;
 
 /** Trigger distance of the scroll-end module, plus a little. */
 const BACK_OFF = 80;
@@ -57,6 +61,12 @@ function stepBackFromEnd(): void {
 function settle(): void {
   lock = false;
   app.loading.hide();
+  laterLoadUnderWay = false;
+  if (refreshWaiting) {
+    // After this answer is handled, so that its page cannot land after the fresh first page.
+    refreshWaiting = false;
+    setTimeout(refresh, 0);
+  }
   const stop = heldStop;
   heldStop = undefined;
   if (!stop) return;
@@ -127,8 +137,15 @@ const renderer = user
         list.style.height = '';
         showCovers();
         renderer?.set({ reload: false });
-        if (!trigger)
-          trigger = scrollLoad({ el: document.body, callback: (stop: Stop) => loader?.load(completion(stop)) });
+        if (!trigger) {
+          trigger = scrollLoad({
+            el: document.body,
+            callback(stop: Stop) {
+              laterLoadUnderWay = true;
+              loader?.load(completion(stop));
+            },
+          });
+        }
       },
     })
   : undefined;
@@ -137,6 +154,10 @@ function refresh(): void {
   if (!loader || !renderer) return;
   if (lock) {
     console.log('lock');
+    return;
+  }
+  if (laterLoadUnderWay) {
+    refreshWaiting = true;
     return;
   }
   lock = true;
