@@ -83,6 +83,9 @@ test.describe('course content', () => {
     await expect(content.locator('.listPlaceholder ._text')).toHaveText('暂无数据');
     await expect(content.locator('.listPlaceholder .ion')).toHaveText('\ue65e');
     await screenshot(page, testInfo, 'content-empty');
+    await content.locator('#goBack').tap();
+    await expect(page.locator('iframe[data-window="learn_lesson"]')).toHaveCount(0);
+    await expect(page.locator('iframe[data-window="index"]')).toBeVisible();
   });
 
   test('markup in titles shows as text; an unknown record kind has no picture; a refusal shows its message', async ({
