@@ -29,8 +29,8 @@ function closure(entry: string, seen = new Set<string>()): Set<string> {
   seen.add(entry);
   const text = readFileSync(entry, 'utf8');
   for (const match of text.matchAll(/(?:^|[;\s}])import\s*(?:[^"'()]*?from\s*)?["']([^"']+)["']/g)) {
-    const spec = match[1] as string;
-    if (spec.startsWith('.')) closure(join(dirname(entry), spec), seen);
+    const specifier = match[1] as string;
+    if (specifier.startsWith('.')) closure(join(dirname(entry), specifier), seen);
   }
   return seen;
 }
