@@ -82,6 +82,12 @@ describe('window.close', () => {
       op: 'closeWindow',
       sent: [{ name: 'w', animation: { type: 'none', duration: 80 } }],
     },
+    {
+      args: ['w', null],
+      frameName: '',
+      op: 'closeWindow',
+      sent: [{ name: 'w', animation: { type: 'push', duration: 300 } }],
+    },
     { args: ['f', { isFrame: true }], frameName: '', op: 'closeFrame', sent: [{ name: 'f' }] },
     { args: [], frameName: '', op: 'closeWindow', sent: [] },
     { args: [], frameName: 'member', op: 'closeFrame', sent: [] },

@@ -78,7 +78,7 @@ export interface WindowApi {
   /** Opens a window; yields its name, or nothing without the bridge (the page itself moves on). */
   open(record: WindowRecord): string | undefined;
   /** Closes the named window or frame, or the current one; without the bridge goes back one page. */
-  close(name?: string, options?: CloseOptions): void;
+  close(name?: string, options?: CloseOptions | null): void;
   /** Window events: "pause", "resume" and the swipes "swipup", "swipdown", "swipleft", "swipright". */
   on(name: string, handler: WindowEventHandler): void;
   evaluate(target: string | EvaluateRecord, frameName?: string, script?: string): void;
@@ -141,8 +141,9 @@ export function installWindow(app: App): void {
     return name;
   };
 
-  const close: WindowApi['close'] = (name, options = {}) => {
+  const close: WindowApi['close'] = (name, given) => {
     const bridge = currentBridge();
+    const options: CloseOptions = given ?? {};
     if (!bridge) {
       history.back();
       return;
