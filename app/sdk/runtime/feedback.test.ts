@@ -103,6 +103,43 @@ describe('feedback facades: what reaches the bridge', () => {
     expect(calls).toEqual([expected, `${expected}:输入`]);
   });
 
+  it.each([
+    [
+      'loading.show',
+      (app: typeof globalThis.app) => app.loading.show('稍候', { anim: undefined, title: undefined }),
+      'showProgress',
+      { animationType: 'fade', title: '', text: '稍候' },
+    ],
+    [
+      'toast',
+      (app: typeof globalThis.app) => app.toast('好', { duration: undefined, location: undefined, color: 'danger' }),
+      'toast',
+      { msg: '好', duration: 1000, location: 'bottom', color: 'danger' },
+    ],
+    [
+      'confirm',
+      (app: typeof globalThis.app) => app.confirm('删除？', null, null, { buttons: undefined }),
+      'confirm',
+      { msg: '删除？', buttons: ['确定', '取消'] },
+    ],
+    [
+      'actionSheet',
+      (app: typeof globalThis.app) => app.actionSheet({ buttons: ['拍照'], cancelTitle: undefined, style: undefined }),
+      'actionSheet',
+      {
+        title: '',
+        buttons: ['拍照'],
+        destructiveTitle: '',
+        cancelTitle: '取消',
+        style: { layerColor: 'rgba(0,0,0,0.6)' },
+      },
+    ],
+  ])('%s: an option left undefined keeps its default', async (_case, act, op, expected) => {
+    const { app, fake } = await ready();
+    act(app);
+    expect(fake.recorder.paramsOf(op)).toEqual([expected]);
+  });
+
   it('alert hands the answer to its close callback; callbacks that are not functions are skipped', async () => {
     const { app, fake } = await ready();
     const onClose = vi.fn();

@@ -44,7 +44,9 @@ const call = (callback: unknown, ...args: unknown[]): void => {
   if (typeof callback === 'function') (callback as (...values: unknown[]) => unknown)(...args);
 };
 
-const ownMembers = (options: unknown): Record<string, unknown> => (isPlainObject(options) ? { ...options } : {});
+/** The caller's members that carry a value: one left undefined keeps the default. */
+const ownMembers = (options: unknown): Record<string, unknown> =>
+  isPlainObject(options) ? Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) : {};
 
 /** Leading digits of a number or text ("2000ms" reads 2000); nothing when there are none. */
 export function leadingInteger(value: unknown): number | undefined {
@@ -65,7 +67,7 @@ function installLoading(): LoadingApi {
   return {
     show: guard('anonymous', (textOrOptions?: unknown, more?: LoadingOptions) => {
       const defaults = globalThis.appcfg.loading;
-      const given = isPlainObject(textOrOptions) ? (textOrOptions as LoadingOptions) : ownMembers(more);
+      const given: LoadingOptions = ownMembers(isPlainObject(textOrOptions) ? textOrOptions : more);
       const givenText = isPlainObject(textOrOptions) || textOrOptions === '' ? undefined : textOrOptions;
       const options: LoadingOptions = { title: defaults.title, anim: defaults.anim, delay: 0, ...given };
       const request = {
@@ -94,7 +96,7 @@ function installLoading(): LoadingApi {
 function toastRecord(message: unknown, second: unknown): Record<string, unknown> {
   const record: Record<string, unknown> = { msg: message, duration: TOAST_DURATION, location: 'bottom' };
   if (isPlainObject(second)) {
-    Object.assign(record, second);
+    Object.assign(record, ownMembers(second));
     const delay = Number(second.delay);
     if (delay) record.duration = delay;
   } else {
@@ -165,7 +167,7 @@ export function installFeedback(app: App): void {
       destructiveTitle: '',
       cancelTitle: '取消',
       style: { layerColor: 'rgba(0,0,0,0.6)' },
-      ...options,
+      ...ownMembers(options),
     };
     bridge().actionSheet(sheet, (ret) => call(callback, buttonIndex(ret)));
   });
