@@ -71,6 +71,20 @@ describe('request record sent to the bridge', () => {
       },
     ],
     [
+      'members left undefined keep their defaults',
+      USER,
+      { url: URL, method: undefined, dataType: undefined, timeout: undefined, headers: undefined, tag: undefined },
+      {
+        url: URL,
+        method: 'get',
+        dataType: 'json',
+        timeout: 10,
+        snapshoot: false,
+        headers: { Authorization: 'tok-abc' },
+        data: { values: undefined },
+      },
+    ],
+    [
       'payload with JSON answers: post, JSON content type, data as body',
       USER,
       { url: URL, method: 'payload', data: { a: [1, 2] } },

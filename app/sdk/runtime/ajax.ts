@@ -22,7 +22,7 @@ export type AjaxApi = (request?: unknown) => AjaxHandle | undefined;
 
 type Callback = (value: unknown) => unknown;
 
-const { isPlainObject } = createUtil();
+const { isPlainObject, extend } = createUtil();
 
 /** Settings of the form-validation component that never go to the service. */
 const LOCAL_MEMBERS = [
@@ -83,15 +83,19 @@ export function installAjax(app: App): void {
 
   app.ajax = guard('anonymous', (given?: unknown): AjaxHandle | undefined => {
     const caller = isPlainObject(given) ? given : {};
-    const request: Record<string, unknown> = {
-      method: globalThis.appcfg.ajax.type,
-      dataType: 'json',
-      timeout: globalThis.appcfg.set.outime / 1000,
-      headers: { Authorization: storedToken() },
-      tag: `ajax-tag-${pageTag}`,
-      snapshoot: false,
-      ...caller,
-    };
+    // A member the caller left undefined keeps its default (a lost token header would look like a sign-out).
+    const request = extend<Record<string, unknown>>(
+      {},
+      {
+        method: globalThis.appcfg.ajax.type,
+        dataType: 'json',
+        timeout: globalThis.appcfg.set.outime / 1000,
+        headers: { Authorization: storedToken() },
+        tag: `ajax-tag-${pageTag}`,
+        snapshoot: false,
+      },
+      caller,
+    );
     const key = snapshotKey(caller.url, caller.data);
     const success = request.success;
     const failure = request.error;
