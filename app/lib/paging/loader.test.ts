@@ -139,6 +139,19 @@ describe('page counter', () => {
     expect(sent().map((fields) => fields.p)).toEqual([1, 2, 2]);
   });
 
+  it('rollBack asks for the same page again, on the list shared by its loaders', () => {
+    const one = pagingLoad({ url: URL, data: { a: 1 } })!;
+    const two = pagingLoad({ url: URL, data: { a: 1 } })!;
+    one.load();
+    one.load();
+    two.rollBack();
+    one.load();
+    one.reload(true);
+    one.rollBack();
+    one.load();
+    expect(sent().map((fields) => fields.p)).toEqual([1, 2, 2, 1]);
+  });
+
   it('hands a failure to the error setting instead of the report when given', () => {
     const error = vi.fn();
     const loader = pagingLoad({ url: URL, error })!;

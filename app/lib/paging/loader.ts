@@ -24,6 +24,8 @@ export interface PagingSettings {
 export interface PagingLoader {
   load(complete?: () => void): void;
   reload(hold?: boolean): void;
+  /** Steps this list's page number back by one, so that the next load asks for the same page again. */
+  rollBack(): void;
   destroy(): void;
 }
 
@@ -94,6 +96,9 @@ export function createPagingLoader(given: PagingSettings): PagingLoader | undefi
         return;
       }
       loader.load();
+    },
+    rollBack() {
+      if (!ended) pageCounters.rollBack(key);
     },
     destroy() {
       if (ended) return;

@@ -1,6 +1,5 @@
 // Course list: the user's courses page by page as the list is scrolled to its end.
 import '../../sdk/common';
-import { listKey, pageCounters } from '../../lib/paging/counters';
 import { messageOf, pageRecord } from '../../lib/screens/answer';
 import { openViewOver } from '../../lib/screens/navigation';
 import type { BridgeError } from '../../sdk/bridge';
@@ -76,7 +75,7 @@ function settle(): void {
 
 /** A page that came back without the list is asked for again by the next load. */
 function askAgainForThisPage(): void {
-  pageCounters.rollBack(listKey(LIST_URL, {}));
+  loader?.rollBack();
 }
 
 function showCovers(): void {
