@@ -105,13 +105,19 @@ describe('checking a real form', () => {
   });
 
   it.each([
-    ['beforeCheck', { beforeCheck: () => false }],
-    ['beforeSubmit', { beforeSubmit: () => false }],
-  ])('%s answering false stops the send', (_name, hooks) => {
-    validate('#logForm', { url: 'http://s/login', ...hooks });
+    ['beforeCheck', false, 0],
+    ['beforeCheck', undefined, 0],
+    ['beforeCheck', 1, 0],
+    ['beforeCheck', true, 1],
+    ['beforeSubmit', false, 0],
+    ['beforeSubmit', undefined, 0],
+    ['beforeSubmit', 'yes', 0],
+    ['beforeSubmit', true, 1],
+  ])('%s answering %j sends %j requests: only true lets the send go on', (hook, result, requests) => {
+    validate('#logForm', { url: 'http://s/login', [hook]: () => result });
     fill(valid);
     press();
-    expect(ajax).not.toHaveBeenCalled();
+    expect(ajax).toHaveBeenCalledTimes(requests);
   });
 
   it('sends on the return key in a field and on submitForm, with the method when given, once at a time', () => {

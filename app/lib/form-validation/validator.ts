@@ -48,6 +48,9 @@ interface FieldRule {
 }
 
 const DATA_KEY = 'formValidation';
+
+/** A hook lets the send go on only by answering true; a form without the hook goes on. */
+const letsGoOn = (hook: (() => unknown) | undefined) => typeof hook !== 'function' || hook() === true;
 const attribute = (element: Element, name: string) => element.getAttribute(name) ?? undefined;
 
 /** The instance attached to a form, if any. */
@@ -119,14 +122,14 @@ export function attachValidation(target: unknown, given: ValidationSettings = {}
 
   const send = () => {
     if (sending) return; // one request of a form at a time: a double tap signs in once
-    if (typeof settings.beforeCheck === 'function' && settings.beforeCheck() === false) return;
+    if (!letsGoOn(settings.beforeCheck)) return;
     const failing = checkedFields().filter((element) => failureOf(element) !== undefined);
     for (const element of checkedFields()) markField(element, failing.includes(element));
     if (failing[0]) {
       showTip(failureOf(failing[0])!);
       return;
     }
-    if (typeof settings.beforeSubmit === 'function' && settings.beforeSubmit() === false) return;
+    if (!letsGoOn(settings.beforeSubmit)) return;
     const request: Record<string, unknown> = {
       url: settings.url,
       data: { ...namedFields(form), ...(settings.data ?? {}) },
