@@ -81,6 +81,16 @@ describe('sign-in', () => {
     expect(await t.signIn(other.code)).toMatch(/^[0-9a-f]{48}$/);
   });
 
+  it('counts wrong passwords per account, whichever of its numbers is typed', async () => {
+    const user = await t.newUser();
+    const numbers = [user.mobile, user.studentNo, user.idCard, user.idCard.toLowerCase(), user.mobile];
+    for (const code of numbers) {
+      expect((await t.api('/Public/login', { fields: { code, password: md5('wrong!') } })).status).toBe('400');
+    }
+    const held = await t.api('/Public/login', { fields: { code: user.idCard, password: md5(user.password) } });
+    expect(held.status).toBe('429');
+  });
+
   it('limits sign-in attempts per client address', async () => {
     const strict = await testService({ limits: { loginPerClientPerMinute: 2 } });
     const fields = { code: '13800000001', password: md5('123456') };

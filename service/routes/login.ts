@@ -20,12 +20,13 @@ export function loginRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
     const { code, password } = checked.value;
     const { loginFailures, loginClients } = state.limiters;
     if (!loginClients.hit(clientAddress(c))) return refuse(c, '429', '登录请求过于频繁，请稍后再试');
-    const accountKey = code.toUpperCase();
+    const user = state.users.findByAccount(code);
+    // One count per account, whichever of its numbers is typed; unknown texts count on their own.
+    const accountKey = user ? `user:${user.id}` : `text:${code.toUpperCase()}`;
     if (loginFailures.spent(accountKey)) {
       const minutes = Math.max(1, Math.ceil(loginFailures.retryAfter(accountKey) / 60));
       return refuse(c, '429', `密码错误次数过多，请${minutes}分钟后再试`);
     }
-    const user = state.users.findByAccount(code);
     const matches = await verifyPasswordDigest(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !matches) {
       loginFailures.hit(accountKey);
