@@ -220,7 +220,7 @@ test.describe('home shell and course list', () => {
     await expect.poll(() => list.locator('.lesson-title').allTextContents()).toEqual(firstPage);
   });
 
-  test('an unexpected status shows its message; the same page is asked for again', async ({
+  test('an unexpected status shows nothing and leaves the list; the same page is asked for again', async ({
     page,
     request,
   }, testInfo) => {
@@ -235,8 +235,9 @@ test.describe('home shell and course list', () => {
     const list = frameOf(page, 'index', 'lessonwrap');
     await expect(cards(list)).toHaveCount(6);
     await scrollToEnd(list);
-    await expect(toast(page)).toHaveText('服务繁忙，请稍后再试');
+    await expect.poll(() => refused).toBe(1);
     await expect(cards(list)).toHaveCount(6);
+    await expect(toast(page)).toHaveCount(0);
     await scrollToEnd(list);
     await expect(cards(list)).toHaveCount(12);
     expect(new Set(await list.locator('.lesson-title').allTextContents()).size).toBe(12);

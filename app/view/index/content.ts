@@ -1,6 +1,6 @@
 // Course list: the user's courses page by page as the list is scrolled to its end.
 import '../../sdk/common';
-import { messageOf, pageRecord } from '../../lib/screens/answer';
+import { pageRecord } from '../../lib/screens/answer';
 import { openViewOver } from '../../lib/screens/navigation';
 import type { BridgeError } from '../../sdk/bridge';
 import pagingLoad from '../../sdk/modules/paging-load';
@@ -92,12 +92,15 @@ function showPlaceholder(): void {
 }
 
 function success(answer: unknown): void {
-  const course = (pageRecord(answer) ?? {}) as CourseListAnswer;
+  const copied = pageRecord(answer);
+  const course = (copied ?? {}) as CourseListAnswer;
   lastLoadFailed = !readsAs200(course.status);
   settle();
   if (lastLoadFailed) {
+    // The same page is asked for again at the next scroll or refresh. A service answer with another
+    // status shows nothing; an answer that is no record at all (not JSON) is a fault the user is told of.
     askAgainForThisPage();
-    app.toast(messageOf(course, '课程加载失败，请稍后重试'));
+    if (copied === null || typeof copied !== 'object') app.toast('课程加载失败，请稍后重试');
     return;
   }
   pagesShown += 1;
