@@ -80,6 +80,20 @@ describe('frames over a rectangle of their window', () => {
     expect(boxOf('a')).toEqual({ x: 5, y: 6, w: 100, h: 100 });
   });
 
+  it("a frame page's own frame stays with it: above its opener, never over a sibling in front", () => {
+    const all = { x: 0, y: 0, w: 'auto' as const, h: 'auto' as const };
+    const home = host.frames.open('w', frameParams('home', all));
+    host.frames.open('w', frameParams('member', all));
+    // The home page lays its list over itself only after the member frame came to the front.
+    host.frames.open('w', frameParams('list', all), home);
+    const order = () => host.frames.list('w').map((page) => page.name);
+    expect(order()).toEqual(['home', 'list', 'member']);
+    host.frames.open('w', frameParams('home', all));
+    expect(order()).toEqual(['member', 'home', 'list']);
+    host.frames.open('w', frameParams('member', all));
+    expect(order()).toEqual(['home', 'list', 'member']);
+  });
+
   it('closes with its window', () => {
     host.frames.open('w', frameParams('a', { x: 0, y: 0, w: 'auto', h: 'auto' }));
     host.windows.close('w', { type: 'none' });

@@ -1,5 +1,6 @@
 // Frames: pages laid over a rectangle of their window, inside the window's layer so that they move and
-// close with it. The frame opened last (or re-opened) lies in front.
+// close with it. The frame opened last (or re-opened) lies in front, together with the frames that its page
+// laid over itself: a frame page's own frames belong to it, so they never end up over a sibling in front.
 import type {
   FrameAnimationParams,
   FrameAttributesParams,
@@ -10,8 +11,11 @@ import type { Host, PageInfo } from './context';
 import { loadPage } from './pages';
 
 export interface Frames {
-  /** Lays a frame over the window; a frame open under that name comes to the front, not reloaded. */
-  open(windowName: string, params: OpenFrameParams): PageInfo | undefined;
+  /**
+   * Lays a frame over the window; a frame open under that name comes to the front, not reloaded. A frame
+   * opened by a frame page lies just above its opener (and the opener's own frames).
+   */
+  open(windowName: string, params: OpenFrameParams, opener?: PageInfo): PageInfo | undefined;
   close(windowName: string, frameName: string): boolean;
   find(windowName: string, frameName: string): PageInfo | undefined;
   /** Frames of a window, back to front. */
@@ -59,17 +63,40 @@ export function createFrames(host: Host): Frames {
     const iframe = iframes(windowName).find((candidate) => candidate.dataset.frame === frameName);
     return iframe ? pages.get(iframe) : undefined;
   };
+  const openerOf = new WeakMap<HTMLIFrameElement, HTMLIFrameElement>();
+  const zOf = (iframe: HTMLIFrameElement) => Number(iframe.style.zIndex) || 0;
+  /** The frame and, back to front, every frame laid over it by its page or theirs. */
+  const withOwnFrames = (windowName: string, root: HTMLIFrameElement): HTMLIFrameElement[] => {
+    const owned = (frame: HTMLIFrameElement): boolean => {
+      const opener = openerOf.get(frame);
+      return opener === root || (opener !== undefined && owned(opener));
+    };
+    const all = iframes(windowName).filter((frame) => frame !== root && owned(frame));
+    return [root, ...all.sort((a, b) => zOf(a) - zOf(b))];
+  };
+  const toFront = (windowName: string, iframe: HTMLIFrameElement) => {
+    for (const frame of withOwnFrames(windowName, iframe)) {
+      front += 1;
+      frame.style.zIndex = String(front);
+    }
+  };
+  /** The z-index for a new frame of the opener: above the opener's group, the frames above made room. */
+  const zAbove = (windowName: string, opener: HTMLIFrameElement): number => {
+    const top = Math.max(...withOwnFrames(windowName, opener).map(zOf));
+    for (const frame of iframes(windowName)) if (zOf(frame) > top) frame.style.zIndex = String(zOf(frame) + 1);
+    front += 1;
+    return top + 1;
+  };
 
   return {
-    open(windowName, params) {
+    open(windowName, params, opener) {
       const layer = host.windows.layerOf(windowName);
       if (!layer) return undefined;
-      front += 1;
       const open = entryOf(windowName, params.name);
       if (open) {
         open.rect = params.rect;
         place(open.page.iframe, params.rect);
-        open.page.iframe.style.zIndex = String(front);
+        toFront(windowName, open.page.iframe);
         open.page.iframe.style.display = '';
         return open.page;
       }
@@ -77,7 +104,10 @@ export function createFrames(host: Host): Frames {
       iframe.name = `${windowName}/${params.name}`;
       iframe.dataset.frame = params.name;
       iframe.dataset.owner = windowName;
-      iframe.style.zIndex = String(front);
+      const openerFrame = opener?.kind === 'frame' && opener.windowName === windowName ? opener.iframe : undefined;
+      if (openerFrame?.isConnected) openerOf.set(iframe, openerFrame);
+      front += 1;
+      iframe.style.zIndex = String(openerFrame?.isConnected ? zAbove(windowName, openerFrame) : front);
       iframe.style.background = params.bgColor;
       place(iframe, params.rect);
       const page: PageInfo = { kind: 'frame', name: params.name, windowName, iframe };

@@ -43,7 +43,7 @@ export function windowBridge({ host, page }: PageContext): WindowBridge {
       return host.windows.closeTo(params.name, address);
     },
     openFrame(params) {
-      host.frames.open(page.windowName, { ...params, url: resolve(params.url) });
+      host.frames.open(page.windowName, { ...params, url: resolve(params.url) }, page);
     },
     closeFrame(params) {
       const name = params?.name ?? (page.kind === 'frame' ? page.name : '');
