@@ -88,6 +88,31 @@ test.describe('home shell and course list', () => {
     expect(new Set(titles).size).toBe(14);
   });
 
+  test('a tab pressed before the course list has come up stays in front when the list arrives', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 2 });
+    // Hold the course tab's page module back, so that its list frame opens after the member tab is chosen.
+    let releaseLayout = () => {};
+    const layoutHeld = new Promise<void>((resolve) => {
+      releaseLayout = resolve;
+    });
+    await page.route('**/view/index/layout.js', async (route) => {
+      await layoutHeld;
+      await route.continue();
+    });
+    await openSignedIn(page, request, testInfo, user);
+    const shell = windowFrame(page, 'index');
+    await shell.locator('.tab-item[data-tab="member"]').tap();
+    await expect(shell.locator('.tab-item.cur')).toContainText('我的');
+    releaseLayout();
+    await expect(cards(frameOf(page, 'index', 'lessonwrap'))).toHaveCount(2);
+    expect(await frontFrame(page, 'index')).toBe('member');
+    await shell.locator('.tab-item[data-tab="home"]').tap();
+    await expect.poll(() => frontFrame(page, 'index')).toBe('lessonwrap');
+  });
+
   test('tabs switch frames; the back key returns from the member tab, then leaves the app', async ({
     page,
     request,
