@@ -1,8 +1,8 @@
 // Helpers for the service's contract tests: an in-memory service and typed requests against it.
-import { createHash } from 'node:crypto';
+import { md5Hex } from './lib/passwords';
 import { type AppOptions, createService } from './server';
 
-export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+export const md5 = md5Hex;
 
 export interface Envelope {
   status: string;

@@ -1,6 +1,5 @@
 // Whether a handed-on response holds the last page of its list.
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '../record';
 
 function rowCount(rows: unknown): number {
   let list = rows;

@@ -1,4 +1,5 @@
 import type { BridgeError } from '../../sdk/bridge';
+import { isRecord } from '../record';
 import { reportRequestFailure } from '../request/report-failure';
 import { listKey, pageCounters } from './counters';
 import { isLastPage } from './last-page';
@@ -28,9 +29,6 @@ export interface PagingLoader {
   rollBack(): void;
   destroy(): void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(deepCopy) as T;

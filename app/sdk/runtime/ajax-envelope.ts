@@ -2,6 +2,7 @@
 // signed with MD5; answers come back enciphered the same way. Every sealed request goes to the one
 // encrypted endpoint, whose address the sealed text carries as `url`; the endpoint the caller meant
 // travels beside it as `target`, since without it the service could not tell requests apart.
+import { isRecord } from '../../lib/record';
 import { crypto } from './crypto';
 
 export interface SealedRequest {
@@ -16,9 +17,6 @@ export function seal(data: unknown, target: unknown, endpoint: string, secret: s
   if (!cipher) return undefined;
   return { url: endpoint, data: { data: crypto.hex.encode(cipher), sign: crypto.md5(plain + secret) } };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parseRecord(text: string): Record<string, unknown> | undefined {
   try {

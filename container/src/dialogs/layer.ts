@@ -1,11 +1,12 @@
 // Layers over the phone screen, for everything the container draws above the pages.
 import { dialogStyle } from './style';
 
-export function ensureStyle(doc: Document): void {
-  if (doc.getElementById('feedback-style')) return;
+/** Puts a style sheet into the document once, under its id. */
+export function ensureStyle(doc: Document, id = 'feedback-style', text = dialogStyle): void {
+  if (doc.getElementById(id)) return;
   const style = doc.createElement('style');
-  style.id = 'feedback-style';
-  style.textContent = dialogStyle;
+  style.id = id;
+  style.textContent = text;
   doc.head.appendChild(style);
 }
 

@@ -1,20 +1,12 @@
 // The container's stand-in for the phone's camera and album: a sheet with a file picker, then an
 // optional edit step that shows the square the picture will be cropped to.
-import { ignoreGhostClicks } from '../dialogs/layer';
+import { ensureStyle, ignoreGhostClicks } from '../dialogs/layer';
 import { mediaStyle } from './style';
 
 export type PickOutcome = { file: File } | { cancelled: true };
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById('media-style')) return;
-  const style = doc.createElement('style');
-  style.id = 'media-style';
-  style.textContent = mediaStyle;
-  doc.head.appendChild(style);
-}
-
 function layer(screen: HTMLElement): HTMLDivElement {
-  ensureStyle(screen.ownerDocument);
+  ensureStyle(screen.ownerDocument, 'media-style', mediaStyle);
   const element = screen.ownerDocument.createElement('div');
   element.className = 'media-layer';
   ignoreGhostClicks(element);
