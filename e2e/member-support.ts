@@ -19,6 +19,9 @@ export async function openMemberCentre(
   await openSignedIn(page, request, testInfo, user);
   const member = await selectMemberTab(page);
   await expect(member.locator('#userName')).toHaveText(user.name, { timeout: 10_000 });
+  // The course list's first load shows an indicator over the whole screen, which takes the touches
+  // meant for the member frame until the list has answered.
+  await expect(page.locator('#screen > [data-feedback="progress"]')).toHaveCount(0, { timeout: 15_000 });
   return { user, member };
 }
 

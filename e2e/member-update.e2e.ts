@@ -1,9 +1,21 @@
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { projectOs } from './helpers';
 import { answerDialog, dialog, openMemberCentre, recordLayers, shoot } from './member-support';
+
+/**
+ * Taps the version row until the check has answered with the expected dialog. A touch lands on the
+ * row only while nothing the container draws lies over the screen (the course list's indicator can
+ * still be up on a busy machine), so the row is touched again only while no layer shows at all.
+ */
+async function checkForUpdate(page: Page, member: FrameLocator, answer: Locator, text: string): Promise<void> {
+  await expect(async () => {
+    if ((await page.locator('#screen > .fb-layer').count()) === 0) await member.locator('[data-action="update"]').tap();
+    await expect(answer).toContainText(text, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+}
 
 /**
  * The offered version is one setting of the whole service: the checks of both projects take turns
@@ -35,8 +47,7 @@ test('the version row offers the service’s newer version and installs it', asy
   await expect(member.locator('#versionNote')).toHaveText('0.1.0');
   const offer = dialog(page, 'confirm');
   await withOfferLock(async () => {
-    await member.locator('[data-action="update"]').tap();
-    await expect(offer).toContainText('升级到 V0.2.0', { timeout: 10_000 });
+    await checkForUpdate(page, member, offer, '升级到 V0.2.0');
   });
   await expect(offer).toContainText('发现新版本 V0.2.0');
   await shoot(page, testInfo, 'member-update-offer');
@@ -57,8 +68,7 @@ test('when the service offers no newer version the check says "暂无更新"', a
   await withOfferLock(async () => {
     await request.post('/__test/update', { data: { version: null } });
     try {
-      await member.locator('[data-action="update"]').tap();
-      await expect(dialog(page, 'alert')).toContainText('暂无更新', { timeout: 10_000 });
+      await checkForUpdate(page, member, dialog(page, 'alert'), '暂无更新');
     } finally {
       await request.post('/__test/update', { data: { version: '0.2.0' } });
     }
