@@ -1,6 +1,5 @@
 // Shared end-to-end helpers: the container on the project's system, users from the test routes,
 // signing in, and the iframes of windows and frames by name.
-import { createHash } from 'node:crypto';
 import {
   type APIRequestContext,
   expect,
@@ -9,6 +8,8 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import type { Account } from '../service/accounts';
+import { md5Hex } from '../service/lib/passwords';
 
 export type Os = 'android' | 'ios';
 
@@ -23,15 +24,8 @@ export async function openApp(page: Page, testInfo: TestInfo, query: Record<stri
   await page.goto(`/?${search}`);
 }
 
-export interface TestUser {
-  id: number;
-  code: string;
-  password: string;
-  mobile: string;
-  studentNo: string;
-  idCard: string;
-  name: string;
-}
+/** What the service's test route answers for a fresh user. */
+export type TestUser = Account;
 
 export interface NewUser {
   courses?: number;
@@ -138,15 +132,13 @@ export async function signInThroughUi(page: Page, user: Pick<TestUser, 'code' | 
   await expect(windowElement(page, 'index')).toBeAttached({ timeout: 10_000 });
 }
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
 /** The user record the service hands out at sign-in. */
 export async function loginRecord(
   request: APIRequestContext,
   user: Pick<TestUser, 'code' | 'password'>,
 ): Promise<Record<string, unknown>> {
   const response = await request.get('/index.php/mobile/Public/login', {
-    params: { code: user.code, password: md5(user.password) },
+    params: { code: user.code, password: md5Hex(user.password) },
   });
   const answer = (await response.json()) as { status: number | string; data: Record<string, unknown> };
   expect(Number(answer.status), 'login answer').toBe(200);

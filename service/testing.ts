@@ -1,4 +1,5 @@
 // Helpers for the service's contract tests: an in-memory service and typed requests against it.
+import type { Account } from './accounts';
 import { md5Hex } from './lib/passwords';
 import { type AppOptions, createService } from './server';
 
@@ -58,15 +59,7 @@ export async function testService(options: AppOptions = {}) {
 
   async function newUser(fields: Record<string, unknown> = {}) {
     const response = await raw('/__test/users', { fields });
-    return (await response.json()) as {
-      id: number;
-      code: string;
-      password: string;
-      mobile: string;
-      studentNo: string;
-      idCard: string;
-      name: string;
-    };
+    return (await response.json()) as Account;
   }
 
   async function signIn(code: string, password = '123456'): Promise<string> {

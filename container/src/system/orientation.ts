@@ -1,4 +1,6 @@
 // Screen orientation: the phone turns, so the pages get a landscape (or upside-down) screen.
+import { ensureStyle } from '../dialogs/layer';
+
 const STYLE = `
 .phone[data-orientation="landscape"] { width: 740px; height: 375px; }
 .phone[data-orientation="portrait_down"] { transform: rotate(180deg); }
@@ -19,12 +21,6 @@ export function orientationOf(requested: unknown): 'portrait' | 'portrait_down' 
 }
 
 export function setOrientation(phone: HTMLElement, requested: unknown): void {
-  const doc = phone.ownerDocument;
-  if (!doc.getElementById('orientation-style')) {
-    const style = doc.createElement('style');
-    style.id = 'orientation-style';
-    style.textContent = STYLE;
-    doc.head.appendChild(style);
-  }
+  ensureStyle(phone.ownerDocument, 'orientation-style', STYLE);
   phone.dataset.orientation = orientationOf(requested);
 }

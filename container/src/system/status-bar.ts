@@ -1,5 +1,6 @@
 // The phone's status bar over the top of the screen: clock and signal, light or dark text; on
 // Android the bar also takes the colour a page asks for.
+import { ensureStyle } from '../dialogs/layer';
 import type { Settings } from '../settings';
 
 const STYLE = `
@@ -21,12 +22,7 @@ export function statusBar(screen: HTMLElement, settings: Settings): HTMLDivEleme
   const existing = bars.get(screen);
   if (existing) return existing;
   const doc = screen.ownerDocument;
-  if (!doc.getElementById('status-bar-style')) {
-    const style = doc.createElement('style');
-    style.id = 'status-bar-style';
-    style.textContent = STYLE;
-    doc.head.appendChild(style);
-  }
+  ensureStyle(doc, 'status-bar-style', STYLE);
   const bar = doc.createElement('div');
   bar.className = 'status-bar';
   // Pages run full screen under a transparent bar: Android shows light icons until asked otherwise.
