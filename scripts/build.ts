@@ -49,7 +49,11 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
   mkdirSync(out, { recursive: true });
   // Test-only pages (APP_FIXTURES) are laid into the package tree so that they boot like real pages.
   const sources = [appDir, ...(environment.APP_FIXTURES ? [join(top, environment.APP_FIXTURES)] : [])];
-  const files = sources.flatMap((dir) => walk(dir).map((path) => ({ dir, rel: relative(dir, path) })));
+  // The component showcase is a developer's page: production builds leave it out.
+  const keep = (rel: string) => settings.control !== 'online' || !rel.startsWith('view/showcase/');
+  const files = sources
+    .flatMap((dir) => walk(dir).map((path) => ({ dir, rel: relative(dir, path) })))
+    .filter(({ rel }) => keep(rel));
   const common: BuildOptions = {
     bundle: true,
     target: 'es2020',

@@ -85,8 +85,20 @@ export function mountDevMenu(host: Host): HTMLElement {
     saveSettings(next);
     location.reload();
   });
+  const showcase = button('组件示例', 'showcase', () => {
+    host.windows.open('showcase', `${host.packageBase}view/showcase/temp.html`);
+  });
+  // Production packages leave the showcase out; offer it only where it exists.
+  showcase.hidden = true;
+  fetch(`${host.packageBase}view/showcase/temp.html`, { method: 'HEAD' }).then(
+    (answer) => {
+      showcase.hidden = !answer.ok;
+    },
+    () => undefined,
+  );
   menu.append(
     summary,
+    group('开发', showcase),
     group('应用事件', ...events),
     group('按键', ...keys),
     group('系统', ...systems),
