@@ -6,7 +6,7 @@ import type { HttpRequest } from '../bridge/http';
 import { open, seal } from './ajax-envelope';
 import { answersEqual } from './ajax-equal';
 import { ajaxErrorText } from './ajax-errors';
-import { claimSignIn } from './ajax-signin';
+import { claimSignIn, releaseSignIn } from './ajax-signin';
 import type { App } from './app';
 import { bridge, guard } from './core';
 import { createUtil } from './util';
@@ -76,6 +76,7 @@ export function installAjax(app: App): void {
     app.toast(answer.statusCode || '未授权访问', {
       onclose() {
         app.storage.remove('user');
+        releaseSignIn(app.storage);
         app.openView({ closeback: true }, 'member', 'login');
       },
     });
