@@ -281,7 +281,7 @@ describe('a refused token sends the user to sign in once', () => {
   });
 });
 
-describe('a refusal of a token that is not the stored user\'s', () => {
+describe("a refusal of a token that is not the stored user's", () => {
   it.each([
     ['a new user signed in meanwhile', { ...USER, access_token: 'tok-new' }],
     ['nobody signed in', undefined],
