@@ -269,9 +269,18 @@ test.describe('encrypted endpoint', () => {
     const user = await createUser(request, { courses: 1 });
     await openSignedIn(page, request, testInfo, user);
     const frame = await openFixture(page, 'fixture_secure', 'secure.html');
+    const wire: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/crypto/gateway') || sent.url().includes(COURSE_LIST_PATH)) wire.push(sent.url());
+    });
     const warned = page.waitForEvent('console', (message) => message.text() === '3DES密码未配置！');
     await send(frame, { url: `${await base(frame)}${COURSE_LIST_PATH}`, data: { p: 1 } });
     await warned;
+    // Data that is no record goes out in clear; once this later request is out, the refused one would be too.
+    const marker = page.waitForRequest((sent) => sent.url().includes(FAULT_PATH));
+    await send(frame, { url: `${await base(frame)}${FAULT_PATH}`, data: 'p=2' });
+    await marker;
+    expect(wire).toEqual([]);
   });
 });
 

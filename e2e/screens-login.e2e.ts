@@ -72,7 +72,12 @@ test.describe('start and sign-in', () => {
   for (const { name, account, password, message } of [
     { name: 'an empty account', account: '', password: '123456', message: '请填写手机号/学号/身份证号！' },
     { name: 'an empty password', account: 'someone', password: '', message: '请填写密码！' },
-    { name: 'a password of 5 characters', account: 'someone', password: '12345', message: /6|密码/ },
+    {
+      name: 'a password of 5 characters',
+      account: 'someone',
+      password: '12345',
+      message: '请填写6到20位字母、数字、下划线或汉字！',
+    },
   ]) {
     test(`${name} is not sent`, async ({ page }, testInfo) => {
       await openApp(page, testInfo);

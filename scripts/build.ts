@@ -40,6 +40,11 @@ const isModuleEntry = (rel: string) =>
   /^error\/script\.ts$/.test(rel) ||
   /^res\/lib\/[^/]+\.ts$/.test(rel);
 const isTest = (rel: string) => /\.(test|browser\.test|bench)\.ts$/.test(rel);
+/** Files copied as they are: not sources, not type declarations, not what test runs leave (screenshots, dot files). */
+export function isPackageAsset(rel: string): boolean {
+  if (rel.endsWith('.ts') || rel.startsWith('types/')) return false;
+  return !rel.split(/[\\/]/).some((part) => part === '__screenshots__' || part.startsWith('.'));
+}
 const classicEntries = ['config.ts', 'sdk/core.ts', 'sdk/loader.ts'];
 
 export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Promise<void> {
@@ -81,7 +86,7 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     chunkNames: 'chunks/[name]-[hash]',
   });
   for (const { dir, rel } of files) {
-    if (rel.endsWith('.ts') || rel.startsWith('types/')) continue;
+    if (!isPackageAsset(rel)) continue;
     mkdirSync(join(out, 'app', rel, '..'), { recursive: true });
     cpSync(join(dir, rel), join(out, 'app', rel));
   }

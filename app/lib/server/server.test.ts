@@ -351,8 +351,16 @@ describe('date text', () => {
     expect(seen).toEqual(['nonsense', 'nonsense']);
   });
 
-  it('writes the present moment without a source', () => {
-    expect(getDate(undefined, true)).toBe(getDate(new Date(), true));
+  it.each([
+    [true, '2024-2-09'],
+    [false, '2024-2-09 07:05'],
+  ])('writes the present moment without a source (time left out: %j)', (ignore, text) => {
+    vi.useFakeTimers({ now: new Date(2024, 1, 9, 7, 5, 42) });
+    try {
+      expect(getDate(undefined, ignore)).toBe(text);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
