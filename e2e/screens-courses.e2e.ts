@@ -19,6 +19,8 @@ import {
 } from './helpers';
 
 const cards = (list: FrameLocator) => list.locator('.lessonItem');
+const distanceFromEnd = (list: FrameLocator) =>
+  list.locator('body').evaluate(() => document.documentElement.scrollHeight - window.innerHeight - window.scrollY);
 const TABS = ['home', 'member'];
 
 test.describe('home shell and course list', () => {
@@ -152,14 +154,15 @@ test.describe('home shell and course list', () => {
   });
 
   test.describe('faults of the course list service', () => {
-    const cases: { kind: 'notjson' | '500' | 'drop' | 'delay'; ms?: number; message: string | RegExp }[] = [
-      { kind: 'notjson', message: '课程加载失败，请稍后重试' },
+    // An answer that is no list shows nothing; failures without an answer get the request client's report.
+    const cases: { kind: 'notjson' | '500' | 'drop' | 'delay'; ms?: number; message?: string | RegExp }[] = [
+      { kind: 'notjson' },
       { kind: '500', message: /服务端数据异常/ },
       { kind: 'drop', message: /网络错误/ },
       { kind: 'delay', ms: 11_500, message: '请求超时！' },
     ];
     for (const { kind, ms, message } of cases) {
-      test(`a ${kind} answer gives a message, and the list can load again afterwards`, async ({
+      test(`a ${kind} answer ${message ? 'gives a message' : 'shows nothing'}, and the list can load again afterwards`, async ({
         page,
         request,
       }, testInfo) => {
@@ -174,8 +177,15 @@ test.describe('home shell and course list', () => {
           ...(ms ? { ms } : {}),
           user: user.code,
         });
+        const answered = page.waitForResponse((answer) => answer.url().includes(`${COURSE_LIST_PATH}?p=2`));
         await scrollToEnd(list);
-        await expect(toast(page)).toHaveText(message, { timeout: 15_000 });
+        if (message) await expect(toast(page)).toHaveText(message, { timeout: 15_000 });
+        else {
+          await answered.catch(() => undefined);
+          // The list has handled the answer once it steps back from its end.
+          await expect.poll(() => distanceFromEnd(list)).toBeGreaterThan(0);
+          await expect(toast(page)).toHaveCount(0);
+        }
         await expect(cards(list)).toHaveCount(6);
         await clearFaults(request, user.code);
         // Nothing stays locked: the next scroll asks again and the cards follow on without a gap.

@@ -62,6 +62,23 @@ test.describe('start and sign-in', () => {
     expect(stored).not.toContain(user.password);
   });
 
+  for (const { name, answer, shown } of [
+    { name: 'a numeric message', answer: { status: 500, statusCode: 4001 }, shown: '4001' },
+    { name: 'an empty message', answer: { status: '403', statusCode: '' }, shown: '登录失败' },
+    { name: 'no message', answer: { status: '403' }, shown: '登录失败' },
+  ]) {
+    test(`a refusal with ${name} shows "${shown}"`, async ({ page }, testInfo) => {
+      await page.route('**/Public/login*', (route) => route.fulfill({ json: answer }));
+      await openApp(page, testInfo);
+      const login = await loginScreen(page);
+      await login.locator('#usern').fill('someone');
+      await login.locator('#pw').fill('secret99');
+      await login.locator('#logForm [type="submit"]').tap();
+      await expect(toast(page)).toHaveText(shown);
+      await expect(login.locator('#pw')).toHaveValue('');
+    });
+  }
+
   test('the back key on the login screen leaves the app', async ({ page }, testInfo) => {
     await openApp(page, testInfo);
     await loginScreen(page);

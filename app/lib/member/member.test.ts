@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerStatus, answerText, fileRecordOf } from './answers';
+import { answerStatus, fileRecordOf } from './answers';
 import { isAllowedPassword } from './password';
 import { accountTypeText, cssUrl } from './text';
 
@@ -51,14 +51,6 @@ describe('member display helpers', () => {
     ['text', ''],
   ])('status of %j is %j', (answer, status) => {
     expect(answerStatus(answer)).toBe(status);
-  });
-
-  it.each([
-    [{ statusCode: '验证码错误' }, '验证码错误'],
-    [{ statusCode: '' }, '操作失败'],
-    [null, '操作失败'],
-  ])('message of %j is %s', (answer, text) => {
-    expect(answerText(answer, '操作失败')).toBe(text);
   });
 
   it.each([

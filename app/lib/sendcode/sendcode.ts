@@ -1,5 +1,6 @@
 // Turns buttons into verification-code senders: a click sends the code request and locks the
 // button for a countdown shown on it (or on another element).
+import { messageOf } from '../answer';
 
 export interface SendcodeResponse {
   status?: unknown;
@@ -123,7 +124,7 @@ export function bindSendcode(elements: ArrayLike<Element>, options: SendcodeOpti
           return;
         }
         countdown.remaining = 0;
-        deps.toast(response.statusCode ? String(response.statusCode) : '出错了');
+        deps.toast(messageOf(response, '出错了'));
       },
       error() {
         deps.hideLoading();

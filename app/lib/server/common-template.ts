@@ -1,10 +1,10 @@
 // Shared templates of res/temp/template.txt, rendered by name; the rendered text is kept in "templateCache".
+
+import { isRecord } from '../record';
 import { createEngine } from '../template';
 
 const CACHE = 'templateCache';
 const FILE = 'widget://res/temp/template.txt';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => app.util.isPlainObject(value);
 
 function readTemplateFile(): string | undefined {
   return app.readyEval(function commonTemp() {

@@ -2,7 +2,8 @@
 import type { DownloadReport, UpdateCheckAnswer } from '../../sdk/bridge/services';
 
 const DOWNLOAD_FAILED = '下载失败';
-const CHECK_FAILED = '检查更新失败';
+/** A container without the app-management plug-in cannot check at all. */
+const NO_PLUGIN = '暂不支持检查更新';
 
 function install(appUri: string): void {
   globalThis.hostBridge!.installApp({ appUri });
@@ -53,7 +54,7 @@ export const checkUpdate = function checkUpdate(silence?: boolean): void {
   const mam = bridge.requirePlugin('mam');
   if (!mam) {
     console.warn('找不到插件：mam');
-    if (!silence) app.alert(CHECK_FAILED);
+    if (!silence) app.alert(NO_PLUGIN);
     return;
   }
   if (!silence) app.loading.show();
@@ -63,8 +64,8 @@ export const checkUpdate = function checkUpdate(silence?: boolean): void {
     const result = answer?.result;
     if (result && result.update === true && result.closed === false) offer(result);
     else if (silence) return;
-    else if (failure || !answer)
-      app.alert(typeof failure?.msg === 'string' && failure.msg ? failure.msg : CHECK_FAILED);
+    // The plug-in's own message, as it gives it; an answer without a failure offers no update.
+    else if (failure) app.alert(failure.msg === undefined || failure.msg === null ? '' : String(failure.msg));
     else app.alert('暂无更新');
   });
 };

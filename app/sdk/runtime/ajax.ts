@@ -1,6 +1,8 @@
 // The request client: every request to the service goes through the bridge's HTTP operation with the
 // signed-in user's token, the configured method and time-out, snapshots, the encrypted mode, the
 // sign-in redirect for a refused token, and the error table for requests that got no answer.
+
+import { messageOf } from '../../lib/answer';
 import type { BridgeError } from '../bridge';
 import type { HttpRequest } from '../bridge/http';
 import { open, seal } from './ajax-envelope';
@@ -73,7 +75,7 @@ export function installAjax(app: App): void {
 
   const sendToSignIn = (answer: Record<string, unknown>, sentToken: unknown): void => {
     if (!claimSignIn(app.storage, sentToken, storedToken())) return;
-    app.toast(answer.statusCode || '未授权访问', {
+    app.toast(messageOf(answer, '未授权访问'), {
       onclose() {
         app.storage.remove('user');
         releaseSignIn(app.storage);

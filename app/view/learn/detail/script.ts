@@ -1,7 +1,7 @@
 // Lesson video: the resource's videos one after another, resumed where the user stopped,
 // with the playing position reported to the service.
 import '../../../sdk/common';
-import { messageOf, pageRecord } from '../../../lib/screens/answer';
+import { messageOf, pageRecord } from '../../../lib/answer';
 import { VideoPlayer } from '../../../res/lib/video-player';
 import render from '../../../sdk/modules/render';
 import { type LessonVideo, ProgressTracker } from './progress';
@@ -108,7 +108,7 @@ function loadDetail(): void {
         renderer?.data(detail as Record<string, unknown>);
         return;
       }
-      app.alert(messageOf(detail, '课程详情加载失败'), () => app.window.close());
+      app.alert(messageOf(detail), () => app.window.close());
     },
   });
 }

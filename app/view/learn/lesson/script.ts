@@ -1,6 +1,6 @@
 // Course content: the course's resources by category, and the user's learning record.
 import '../../../sdk/common';
-import { messageOf, pageRecord } from '../../../lib/screens/answer';
+import { messageOf, pageRecord } from '../../../lib/answer';
 import { openViewOver } from '../../../lib/screens/navigation';
 import render from '../../../sdk/modules/render';
 import { commonTemp } from '../../../sdk/server';
@@ -60,7 +60,8 @@ function loadCategory(type: number | string): void {
       app.loading.hide();
       const content = (pageRecord(answer) ?? {}) as ContentAnswer;
       if (content.status !== '200') {
-        app.toast(messageOf(content, '加载失败，请稍后重试'));
+        const message = messageOf(content);
+        if (message) app.toast(message);
         return;
       }
       const rows = Array.isArray(content.data) ? content.data : [];

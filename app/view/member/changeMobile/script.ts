@@ -1,6 +1,7 @@
 // Mobile number change: a code sent by SMS to the new number, then the number bound with that code.
 import '../../../sdk/common';
-import { answerStatus, answerText } from '../../../lib/member/answers';
+import { messageOf } from '../../../lib/answer';
+import { answerStatus } from '../../../lib/member/answers';
 import { textOf } from '../../../lib/member/text';
 import { validate } from '../../../sdk/modules/form-validation';
 import { sendcode } from '../../../sdk/modules/sendcode';
@@ -28,7 +29,7 @@ const form = validate('#mobileForm', {
       app.toast('操作成功', { onclose: () => app.window.close() });
       return;
     }
-    app.toast(answerText(response, '操作失败'));
+    app.toast(messageOf(response, '操作失败'));
   },
 });
 

@@ -1,5 +1,6 @@
 // Login: account and password through the form check, the password sent only as its MD5 digest.
 import '../../../sdk/common';
+import { messageOf } from '../../../lib/answer';
 import validate from '../../../sdk/modules/form-validation';
 import { initUser } from '../../../sdk/server';
 
@@ -32,8 +33,7 @@ function onAnswer(answer: unknown): void {
     return;
   }
   password.value = '';
-  const message = (answer as LoginAnswer | null)?.statusCode;
-  app.toast(typeof message === 'string' && message !== '' ? message : '登录失败');
+  app.toast(messageOf(answer, '登录失败'));
 }
 
 validate(form, {

@@ -1,7 +1,8 @@
 // Personal information: the account read-only, sex and avatar editable; the avatar uploads at once,
 // Save sends only when a field differs from what the page started with.
 import '../../../sdk/common';
-import { answerStatus, answerText, fileRecordOf } from '../../../lib/member/answers';
+import { messageOf } from '../../../lib/answer';
+import { answerStatus, fileRecordOf } from '../../../lib/member/answers';
 import { accountTypeText, textOf } from '../../../lib/member/text';
 import { validate } from '../../../sdk/modules/form-validation';
 import type { UploadOperation } from '../../../sdk/modules/upload';
@@ -51,7 +52,7 @@ const form = validate('#personalForm', {
       setTimeout(() => app.window.close(), 0);
       return;
     }
-    app.toast(answerText(response, '操作失败'));
+    app.toast(messageOf(response, '操作失败'));
   },
   error(failure) {
     app.loading.hide();
