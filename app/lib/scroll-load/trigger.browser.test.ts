@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scrollLoad } from '../../sdk/modules/scroll-load';
 
-/** Scrolls for real and waits until the scroll event has been handled. */
+/** Scrolls for real and waits until the scroll event has been handled (a scroll that moves nothing sends none). */
 async function scrollTo(source: HTMLElement | Window, top: number): Promise<void> {
+  const scroller = source instanceof Window ? document.scrollingElement! : source;
+  const before = scroller.scrollTop;
   const scrolled = new Promise<void>((resolve) => source.addEventListener('scroll', () => resolve(), { once: true }));
   source.scrollTo(0, top);
-  await Promise.race([scrolled, new Promise((resolve) => setTimeout(resolve, 300))]);
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  if (scroller.scrollTop === before) return;
+  await scrolled;
 }
 
 let area: HTMLElement;
@@ -94,10 +96,26 @@ describe('scroll-end trigger on an element', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
-  it('warns for a missing element and stays running when the callback is no function', async () => {
+  it.each(['#nothing', '<div>', '', 'div[', null])('warns that %j names no element and makes no trigger', (el) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(scrollLoad({ el: '#nothing' })).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('#nothing不存在');
+    expect(scrollLoad({ el, callback: vi.fn() })).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(`${String(el)}不存在`);
+    expect(document.querySelectorAll('.scrollLoadSpinning')).toHaveLength(0);
+  });
+
+  it('members left undefined keep their defaults: the distance stays 70 px', async () => {
+    const callback = vi.fn();
+    scrollLoad({ el: area, callback, distance: undefined, loadingTemplate: undefined, force: undefined });
+    await scrollTo(area, 730);
+    expect(callback).not.toHaveBeenCalled();
+    expect(area.scrollTop).toBe(730);
+    await scrollTo(area, 731);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(area.scrollTop).toBe(endOf(area));
+    expect(area.querySelector('.scrollLoadSpinning')).not.toBeNull();
+  });
+
+  it('stays running when the callback is no function', async () => {
     scrollLoad({ el: area, loadingTemplate: null });
     await scrollTo(area, 790);
     // No spinner: the area is scrolled to an offset of its own height.

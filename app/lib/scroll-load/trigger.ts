@@ -1,5 +1,7 @@
 import $ from 'jquery';
 import spinPicture from '../../res/img/scroll-spin.svg';
+import { withDefaults } from '../options';
+import { targetElements } from '../target';
 import { randomId } from './random-id';
 import style from './style.css';
 
@@ -38,8 +40,11 @@ const recordedId = (target: HTMLElement) => target.getAttribute(ID_ATTRIBUTE) ||
 
 export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | undefined {
   addStyleOnce();
-  const settings = { force: false, distance: 70, loadingTemplate: DEFAULT_SPINNER, ...given };
-  const target = $(settings.el as string).first()[0] as HTMLElement | undefined;
+  const settings = withDefaults(
+    { el: undefined as unknown, force: false, distance: 70, loadingTemplate: DEFAULT_SPINNER as unknown },
+    given,
+  ) as ScrollLoadSettings & { force: boolean; distance: number };
+  const target = targetElements(settings.el)[0];
   if (!target) {
     console.warn(`${String(settings.el)}不存在`);
     return undefined;
