@@ -186,3 +186,12 @@ test('app events and keys reach a listening page; a listened back key leaves its
     ]);
   await expect(windowElement(page, 'listening')).toBeAttached();
 });
+
+test('the container names its icon, and the service hands it out', async ({ page, request }, testInfo) => {
+  await openApp(page, testInfo);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await request.get(new URL(href ?? '', page.url()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
+});
