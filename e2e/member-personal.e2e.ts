@@ -7,7 +7,6 @@ import {
   openMemberCentre,
   openMemberScreen,
   recordLayers,
-  selectMemberTab,
   serviceUser,
   shoot,
   storedUser,
@@ -126,7 +125,7 @@ test('an avatar from the album uploads with progress, shows, is stored and serve
   const record = await serviceUser(request, user.code);
   expect(String(record.file_id)).toBe(String(stored?.file_id));
   expect(record.image_url).toBe(address);
-  await selectMemberTab(page, true);
+  // Back in the member centre the new picture shows at once, without selecting the tab again.
   await expect
     .poll(() => member.locator('#avatar').evaluate((element) => getComputedStyle(element).backgroundImage))
     .toContain(address);

@@ -2,6 +2,7 @@
 import '../../../sdk/common';
 import { messageOf } from '../../../lib/answer';
 import { answerStatus } from '../../../lib/member/answers';
+import { refreshMemberCentre } from '../../../lib/member/centre';
 import { textOf } from '../../../lib/member/text';
 import { validate } from '../../../sdk/modules/form-validation';
 import { sendcode } from '../../../sdk/modules/sendcode';
@@ -23,6 +24,7 @@ const form = validate('#mobileForm', {
     if (answerStatus(response) === '200') {
       try {
         updateUser({ mobile: mobile.value });
+        refreshMemberCentre();
       } catch (failure) {
         console.warn('更新本地手机号失败', failure);
       }

@@ -3,7 +3,9 @@
 import '../../../sdk/common';
 import { messageOf } from '../../../lib/answer';
 import { answerStatus, fileRecordOf } from '../../../lib/member/answers';
+import { refreshMemberCentre } from '../../../lib/member/centre';
 import { accountTypeText, textOf } from '../../../lib/member/text';
+import { recordOf } from '../../../lib/record';
 import { validate } from '../../../sdk/modules/form-validation';
 import type { UploadOperation } from '../../../sdk/modules/upload';
 import { getUser, updateUser } from '../../../sdk/server';
@@ -48,7 +50,8 @@ const form = validate('#personalForm', {
   callback(response) {
     app.loading.hide();
     if (answerStatus(response) === '200') {
-      updateUser(response && typeof response === 'object' ? (response as { data?: unknown }).data : undefined);
+      updateUser(recordOf(response)?.data);
+      refreshMemberCentre();
       setTimeout(() => app.window.close(), 0);
       return;
     }
@@ -56,10 +59,7 @@ const form = validate('#personalForm', {
   },
   error(failure) {
     app.loading.hide();
-    console.warn(
-      '保存个人信息失败',
-      failure && typeof failure === 'object' ? (failure as { msg?: unknown }).msg : failure,
-    );
+    console.warn('保存个人信息失败', recordOf(failure)?.msg ?? failure);
   },
 });
 
@@ -82,6 +82,7 @@ function uploadFinished(body: unknown): void {
   const address = textOf(file.domain) + textOf(file.file_key);
   uploadLock = false;
   updateUser({ image_url: address, file_id: file.id });
+  refreshMemberCentre();
   app.toast('上传成功');
   avatarImg.src = address;
   fileId.value = textOf(file.id);
