@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerStatus, fileRecordOf } from './answers';
 import { isAllowedPassword } from './password';
-import { accountTypeText, cssUrl } from './text';
+import { accountTypeText } from './text';
 
 describe('password rule', () => {
   it.each([
@@ -37,11 +37,6 @@ describe('member display helpers', () => {
     [null, '老师'],
   ])('account type %j reads %s', (type, text) => {
     expect(accountTypeText(type)).toBe(text);
-  });
-
-  it('quotes avatar addresses so that they cannot leave the url()', () => {
-    expect(cssUrl('http://h/a.png')).toBe('url("http://h/a.png")');
-    expect(cssUrl('http://h/a".png);color:red')).toBe('url("http://h/a\\22 .png);color:red")');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Shared templates of res/temp/template.txt, rendered by name; the rendered text is kept in "templateCache".
 
+import { bridge } from '../../sdk/runtime/host';
 import { isRecord } from '../record';
 import { createEngine } from '../template';
 
@@ -8,7 +9,7 @@ const FILE = 'widget://res/temp/template.txt';
 
 function readTemplateFile(): string | undefined {
   return app.readyEval(function commonTemp() {
-    return globalThis.hostBridge!.readFile({ sync: true, path: FILE });
+    return bridge().readFile({ sync: true, path: FILE });
   })();
 }
 

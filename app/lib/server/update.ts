@@ -1,12 +1,13 @@
 // The update check through the container's "mam" plug-in; installs on agreement (Android downloads first).
 import type { DownloadReport, UpdateCheckAnswer } from '../../sdk/bridge/services';
+import { bridge, currentBridge } from '../../sdk/runtime/host';
 
 const DOWNLOAD_FAILED = '下载失败';
 /** A container without the app-management plug-in cannot check at all. */
 const NO_PLUGIN = '暂不支持检查更新';
 
 function install(appUri: string): void {
-  globalThis.hostBridge!.installApp({ appUri });
+  bridge().installApp({ appUri });
 }
 
 /** Downloads the package with reports; a download that fails hides "正在下载" and says so. */
@@ -18,7 +19,7 @@ function downloadAndInstall(source: string): void {
     app.loading.hide();
     app.alert(DOWNLOAD_FAILED);
   };
-  globalThis.hostBridge!.download({ url: source, report: true }, (report: DownloadReport | null | undefined, err) => {
+  bridge().download({ url: source, report: true }, (report: DownloadReport | null | undefined, err) => {
     if (ended) return;
     if (err || !report) return fail();
     if (report.state === 1) {
@@ -36,7 +37,7 @@ function offer(result: UpdateCheckAnswer['result']): void {
   app.confirm(
     result.updateTip,
     () => {
-      const system = globalThis.hostBridge!.systemType;
+      const system = bridge().systemType;
       if (system === 'ios') install(result.source);
       else if (system === 'android') downloadAndInstall(result.source);
     },
@@ -46,7 +47,7 @@ function offer(result: UpdateCheckAnswer['result']): void {
 }
 
 export const checkUpdate = function checkUpdate(silence?: boolean): void {
-  const bridge = globalThis.hostBridge;
+  const bridge = currentBridge();
   if (!bridge) {
     console.warn('runtime is not ready for function checkUpdate().');
     return;

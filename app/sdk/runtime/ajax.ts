@@ -3,6 +3,7 @@
 // sign-in redirect for a refused token, and the error table for requests that got no answer.
 
 import { messageOf } from '../../lib/answer';
+import { tokenOf } from '../../lib/token';
 import type { BridgeError } from '../bridge';
 import type { HttpRequest } from '../bridge/http';
 import { open, seal } from './ajax-envelope';
@@ -68,10 +69,7 @@ export function installAjax(app: App): void {
     app.toast(ajaxErrorText(code, status));
   };
 
-  const storedToken = (): string => {
-    const user = app.storage.val('user');
-    return isPlainObject(user) && user.access_token != null ? String(user.access_token) : '';
-  };
+  const storedToken = (): string => tokenOf(app.storage.val('user'));
 
   const sendToSignIn = (answer: Record<string, unknown>, sentToken: unknown): void => {
     if (!claimSignIn(app.storage, sentToken, storedToken())) return;

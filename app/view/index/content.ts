@@ -1,6 +1,7 @@
 // Course list: the user's courses page by page as the list is scrolled to its end.
 import '../../sdk/common';
 import { pageRecord } from '../../lib/answer';
+import { setBackgroundPicture } from '../../lib/picture';
 import { openViewOver } from '../../lib/screens/navigation';
 import type { BridgeError } from '../../sdk/bridge';
 import pagingLoad from '../../sdk/modules/paging-load';
@@ -40,7 +41,7 @@ function showCovers(): void {
   for (const cover of list.querySelectorAll<HTMLElement>('.lesson-cover-img[data-src]')) {
     const address = cover.dataset.src ?? '';
     // The address goes in as a quoted CSS string, so quotes or markup in it stay inert.
-    if (address && !cover.style.backgroundImage) cover.style.backgroundImage = `url(${JSON.stringify(address)})`;
+    if (address && !cover.style.backgroundImage) setBackgroundPicture(cover, address);
   }
 }
 

@@ -4,6 +4,7 @@ import '../../../sdk/common';
 import { messageOf, pageRecord } from '../../../lib/answer';
 import { VideoPlayer } from '../../../res/lib/video-player';
 import render from '../../../sdk/modules/render';
+import { currentBridge } from '../../../sdk/runtime/host';
 import { type LessonVideo, ProgressTracker } from './progress';
 
 interface LessonParam {
@@ -121,7 +122,7 @@ function reportPosition(): void {
 /** The screen-orientation operation of the bridge. */
 function turnScreen(orientation: 'landscape_left' | 'portrait_up' | 'auto'): void {
   app.readyEval(function setScreenOrientation() {
-    globalThis.hostBridge?.setScreenOrientation({ orientation });
+    currentBridge()?.setScreenOrientation({ orientation });
   })();
 }
 

@@ -1,6 +1,7 @@
 // Course content: the course's resources by category, and the user's learning record.
 import '../../../sdk/common';
 import { messageOf, pageRecord } from '../../../lib/answer';
+import { setBackgroundPicture } from '../../../lib/picture';
 import { openViewOver } from '../../../lib/screens/navigation';
 import render from '../../../sdk/modules/render';
 import { commonTemp } from '../../../sdk/server';
@@ -43,7 +44,7 @@ function withIcons(records: LearningRecord[]): LearningRecord[] {
 function showPictures(): void {
   for (const thumb of view.querySelectorAll<HTMLElement>('.record-thumb[data-src]')) {
     const address = thumb.dataset.src ?? '';
-    if (address) thumb.style.backgroundImage = `url(${JSON.stringify(address)})`;
+    if (address) setBackgroundPicture(thumb, address);
   }
 }
 

@@ -4,10 +4,12 @@ import '../../../sdk/common';
 import { messageOf } from '../../../lib/answer';
 import { answerStatus, fileRecordOf } from '../../../lib/member/answers';
 import { refreshMemberCentre } from '../../../lib/member/centre';
-import { accountTypeText, textOf } from '../../../lib/member/text';
+import { accountTypeText } from '../../../lib/member/text';
 import { recordOf } from '../../../lib/record';
+import { textOf } from '../../../lib/text';
 import { validate } from '../../../sdk/modules/form-validation';
 import type { UploadOperation } from '../../../sdk/modules/upload';
+import { currentBridge } from '../../../sdk/runtime/host';
 import { getUser, updateUser } from '../../../sdk/server';
 
 const avatarRow = document.getElementById('avatarRow') as HTMLElement;
@@ -111,7 +113,7 @@ async function uploadPicture(localPath: string): Promise<void> {
 function choosePicture(index: unknown): void {
   const sourceType = index === 1 ? 'camera' : index === 2 ? 'album' : undefined;
   if (!sourceType) return;
-  const bridge = globalThis.hostBridge;
+  const bridge = currentBridge();
   if (!bridge) return;
   bridge.getPicture(
     {
