@@ -202,10 +202,10 @@ test('Save does nothing while an upload is under way and works once it has finis
   await pickFromAlbum(page, screen);
   await expectToast(page, '正在上传...');
   await screen.locator('#save').tap();
-  await page.waitForTimeout(500);
+  // The upload's answer comes after the touch was handled: by then Save has done nothing.
+  await expectToast(page, '上传成功');
   await expect(windowElement(page, 'member_setPersonal')).toHaveCount(1);
   expect(updates).toEqual([]);
-  await expectToast(page, '上传成功');
   await screen.locator('#save').tap();
   await expect(windowElement(page, 'member_setPersonal')).toHaveCount(0, { timeout: 10_000 });
   expect(updates).toHaveLength(1);

@@ -1,7 +1,16 @@
 // What the member area's end-to-end tests share: opening the member frame signed in, the container's
 // dialogs and toasts, the stored user and the service's user record.
 import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
-import { createUser, frameOf, type NewUser, openSignedIn, type TestUser, windowElement, windowFrame } from './helpers';
+import {
+  atRest,
+  createUser,
+  frameOf,
+  type NewUser,
+  openSignedIn,
+  type TestUser,
+  windowElement,
+  windowFrame,
+} from './helpers';
 
 export interface MemberSession {
   user: TestUser;
@@ -112,7 +121,7 @@ export async function serviceUser(request: APIRequestContext, code: string): Pro
 
 /** Saves a screenshot of the phone screen beside the test's results. */
 export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await atRest(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

@@ -44,7 +44,7 @@ test.describe('start and sign-in', () => {
     await expect(login.locator('#pw')).toHaveValue('');
     await expect(login.locator('#usern')).toHaveValue(user.code);
     await expect(windowElement(page, 'index')).toHaveCount(0);
-    await screenshot(page, testInfo, 'login-refused', 0);
+    await screenshot(page, testInfo, 'login-refused');
 
     await login.locator('#pw').fill(user.password);
     await login.locator('#pw').press('Enter');
