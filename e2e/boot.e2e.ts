@@ -140,11 +140,14 @@ test('back closes the top window without a listener, leaves the app on "root", a
   const before = await names();
   await page.goBack();
   await expect.poll(names).toEqual(before.slice(0, -1));
+  // The login screen listens to the key itself; without it, root is on top and has no listener.
+  await page.evaluate(() =>
+    (window as unknown as { containerHost: { windows: { close(name: string): boolean } } }).containerHost.windows.close(
+      'member_login',
+    ),
+  );
+  await expect.poll(names).toEqual(['root']);
   await page.keyboard.press('Escape');
-  for (let i = 0; i < 5 && (await page.locator('#closedScreen').count()) === 0; i++) {
-    await page.goBack();
-    await page.waitForTimeout(400);
-  }
   await expect(page.locator('#closedScreen')).toContainText('应用已关闭');
   await expect(page.locator('iframe[data-window]')).toHaveCount(0);
   await page.locator('#closedScreen button').click();
