@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, watch } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type FrameLocator, type Locator, test } from '@playwright/test';
 import { projectOs } from './helpers';
@@ -8,6 +8,21 @@ import { answerDialog, dialog, openMemberCentre, recordLayers, shoot } from './m
 async function checkForUpdate(member: FrameLocator, answer: Locator, text: string): Promise<void> {
   await member.locator('[data-action="update"]').tap();
   await expect(answer).toContainText(text, { timeout: 10_000 });
+}
+
+/** Settles once the lock folder has gone (the other project's check is done). */
+function released(locks: string, lock: string): Promise<void> {
+  return new Promise((resolve) => {
+    const watcher = watch(locks, () => {
+      if (existsSync(lock)) return;
+      watcher.close();
+      resolve();
+    });
+    if (!existsSync(lock)) {
+      watcher.close();
+      resolve();
+    }
+  });
 }
 
 /**
@@ -27,7 +42,7 @@ async function withOfferLock(work: () => Promise<void>): Promise<void> {
       // A lock left by a run that was killed is stale after a minute.
       const since = statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
       if (since !== undefined && Date.now() - since > 60_000) rmSync(lock, { force: true, recursive: true });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      else await released(locks, lock);
     }
   }
   try {
