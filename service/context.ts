@@ -6,8 +6,8 @@ import { createFileStore } from './db/files';
 import type { Db } from './db/open';
 import { createSmsStore } from './db/sms';
 import { createUserStore } from './db/users';
-import { createLoginGuard, createPace } from './lib/login-guard';
 import { logText } from './lib/log-text';
+import { createLoginGuard, createPace } from './lib/login-guard';
 import { createRateLimit } from './lib/rate-limit';
 import type { ResolvedOptions } from './settings';
 

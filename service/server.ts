@@ -8,7 +8,7 @@ import { createAccount, demoAccounts } from './accounts';
 import { createServiceState, type ServiceEnv, type ServiceState } from './context';
 import { openDatabase } from './db/open';
 import { injectFaults } from './faults';
-import { limitBody } from './lib/body-limit';
+import { closeAfterAnswer, limitBody } from './lib/body-limit';
 import { refuse } from './lib/envelope';
 import { logText } from './lib/log-text';
 import { requireToken } from './routes/auth';
@@ -23,7 +23,7 @@ import { smsRoutes } from './routes/sms';
 import { distRoutes, fileRoutes, mediaRoutes } from './routes/static';
 import { testRoutes } from './routes/test-routes';
 import { updateRoutes } from './routes/update';
-import { UPLOAD_PATH, uploadRoutes } from './routes/upload';
+import { UPLOAD_PATH, uploadBodyBytes, uploadRoutes, uploadTooLarge } from './routes/upload';
 import { type AppOptions, type ResolvedOptions, resolveOptions, type ServiceOptions } from './settings';
 
 export { demoAccounts } from './accounts';
@@ -59,17 +59,24 @@ function pickerRouter(state: ServiceState): Hono<ServiceEnv> {
   return pickers;
 }
 
-/** Every body is small but the upload's, which has a limit of its own; the encrypted one carries fields as hex. */
+/**
+ * Every body is small but the upload's, whose limit is checked here against the declared length (before the
+ * token) and again by the upload route while it reads; the encrypted endpoint carries fields as hex.
+ */
 function bodyLimits(state: ServiceState): MiddlewareHandler<ServiceEnv> {
   const { bodyBytes } = state.options.limits;
   const message = '请求数据过大';
   const fields = limitBody(bodyBytes, message);
   const enciphered = limitBody(bodyBytes * 4, message);
+  const upload = limitBody(uploadBodyBytes(state), uploadTooLarge(state));
   const own = (path: string) => (path.startsWith(MOCK_PREFIX) ? path.slice(MOCK_PREFIX.length) : path);
-  return (c, next) => {
+  return async (c, next) => {
     const path = own(c.req.path);
-    if (path === `${API_BASE}${UPLOAD_PATH}`) return next();
-    return (path === `${API_BASE}${ENCRYPTED_PATH}` ? enciphered : fields)(c, next);
+    if (path !== `${API_BASE}${UPLOAD_PATH}`)
+      return (path === `${API_BASE}${ENCRYPTED_PATH}` ? enciphered : fields)(c, next);
+    const refused = c.req.header('content-length') === undefined ? await next() : await upload(c, next);
+    if (refused instanceof Response) c.res = refused;
+    closeAfterAnswer(c);
   };
 }
 
@@ -84,7 +91,9 @@ export interface DemoService {
   state: ServiceState;
   /** Settles once the database is laid out and seeded. */
   ready: Promise<void>;
-  /** Stops the periodic sweep of unreferenced uploads. */
+  /** Removes the uploads nothing refers to that are past their grace period (also done every `uploadSweepMs`). */
+  sweepUploads: () => number;
+  /** Stops the periodic sweep. */
   stop: () => void;
 }
 
@@ -96,6 +105,7 @@ export function createService(options: AppOptions = {}): DemoService {
   const sweep = () => {
     const removed = state.files.sweep(state.now() - resolved.limits.uploadGraceMs);
     if (removed > 0) state.log(`uploads: removed ${removed} that nothing refers to`);
+    return removed;
   };
   sweep();
   const sweeper = setInterval(sweep, resolved.limits.uploadSweepMs);
@@ -135,7 +145,7 @@ export function createService(options: AppOptions = {}): DemoService {
     console.error('service error:', logText(error instanceof Error ? error.message : String(error)));
     return refuse(c, '500', '服务器开小差了，请稍后再试');
   });
-  return { app, state, ready, stop: () => clearInterval(sweeper) };
+  return { app, state, ready, sweepUploads: sweep, stop: () => clearInterval(sweeper) };
 }
 
 export function createApp(options: AppOptions = {}): Hono<ServiceEnv> {

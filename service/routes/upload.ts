@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono, MiddlewareHandler } from 'hono';
 import { publicOrigin, type ServiceEnv, type ServiceState } from '../context';
-import { closeAfterAnswer, limitBody } from '../lib/body-limit';
+import { limitBody } from '../lib/body-limit';
 import { refuse, succeed } from '../lib/envelope';
 import { declaredTypeFits, readPicture } from '../lib/image-sniff';
 import { fileAddress } from '../user-record';
@@ -18,10 +18,7 @@ function fewAtOnce(state: ServiceState): MiddlewareHandler<ServiceEnv> {
   return async (c, next) => {
     const userId = c.get('userId');
     const mine = reading.get(userId) ?? 0;
-    if (total >= uploadsAtOnce || mine >= uploadsAtOncePerUser) {
-      closeAfterAnswer(c);
-      return refuse(c, '429', '上传的人太多了，请稍后再试');
-    }
+    if (total >= uploadsAtOnce || mine >= uploadsAtOncePerUser) return refuse(c, '429', '上传的人太多了，请稍后再试');
     total += 1;
     reading.set(userId, mine + 1);
     try {
@@ -35,11 +32,16 @@ function fewAtOnce(state: ServiceState): MiddlewareHandler<ServiceEnv> {
   };
 }
 
+/** The picture and the multipart framing around it. */
+export const uploadBodyBytes = (state: ServiceState) => state.options.limits.uploadBytes + 64 * 1024;
+export const uploadTooLarge = (state: ServiceState) =>
+  `图片不能超过${Math.round(state.options.limits.uploadBytes / 1024 / 1024)}MB`;
+
 export function uploadRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
   const { uploadBytes, uploadsKeptPerUser } = state.options.limits;
-  const tooLarge = `图片不能超过${Math.round(uploadBytes / 1024 / 1024)}MB`;
+  const tooLarge = uploadTooLarge(state);
   const notPicture = '只能上传图片（PNG、JPEG、GIF、WebP）';
-  api.post(UPLOAD_PATH, fewAtOnce(state), limitBody(uploadBytes + 64 * 1024, tooLarge), async (c) => {
+  api.post(UPLOAD_PATH, fewAtOnce(state), limitBody(uploadBodyBytes(state), tooLarge), async (c) => {
     const type = (c.req.header('content-type') ?? '').toLowerCase();
     if (!type.includes('multipart/form-data')) return refuse(c, '400', '请以表单文件方式上传');
     let file: unknown;
