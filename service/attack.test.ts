@@ -1,11 +1,14 @@
 // @vitest-environment node
 // Attacks a hostile client can run against the running service, each shown failing.
+import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLoopback } from './context';
 import { createLoginGuard } from './lib/login-guard';
 import { chunked, flood, json, openSocket, type Running, runService, send } from './socket-testing';
-import { md5 } from './testing';
+import { type Envelope, md5, type TestService, testService } from './testing';
 
 const LOGIN = '/index.php/mobile/Public/login';
 const LIST = '/index.php/mobile/course/my_course_list';
@@ -223,4 +226,172 @@ describe('slow clients and many connections', () => {
     await expect.poll(() => held[0]?.received() ?? '').toContain('"update":true');
     for (const client of held) client.socket.destroy();
   });
+});
+
+describe('registered numbers and codes', () => {
+  let t: TestService;
+  beforeAll(async () => {
+    t = await testService({ limits: { smsPerUserPerHour: 3 } });
+  });
+  const sendCode = (token: string, mobile: string) => t.api('/public/sms', { token, fields: { mobile, type: 3 } });
+  const codeOf = async (mobile: string, nth = 0) =>
+    ((await (await t.raw(`/dev/inbox.json?mobile=${mobile}`)).json()) as { messages: { code: string }[] }).messages[nth]
+      ?.code ?? '';
+
+  it('the "bound to another account" answer uses up the same allowance as a sent code', async () => {
+    const prober = await t.signedInUser();
+    const holders = await Promise.all([t.newUser(), t.newUser(), t.newUser(), t.newUser()]);
+    const statuses = [];
+    for (const holder of holders) statuses.push((await sendCode(prober.token, holder.mobile)).status);
+    statuses.push((await sendCode(prober.token, '17600000001')).status);
+    expect(statuses).toEqual(['409', '409', '409', '429', '429']);
+    // The change endpoint says nothing about a number without a code of one's own.
+    const change = await t.api('/User/updatecellphone', {
+      token: prober.token,
+      fields: { mobile: holders[0]?.mobile, code: '123456' },
+    });
+    expect(change).toMatchObject({ status: '400', statusCode: '请先获取验证码' });
+  });
+
+  it("another user's request for the same number leaves the first user's code good", async () => {
+    const [first, second] = [await t.signedInUser(), await t.signedInUser()];
+    const mobile = '17600000002';
+    expect((await sendCode(first.token, mobile)).status).toBe('200');
+    const firstCode = await codeOf(mobile);
+    expect((await sendCode(second.token, mobile)).status).toBe('200');
+    expect(await codeOf(mobile)).not.toBe('');
+    const bind = (token: string, code: string) => t.api('/User/updatecellphone', { token, fields: { mobile, code } });
+    expect(await bind(first.token, firstCode)).toMatchObject({ status: '200', data: { mobile } });
+    // The second user's own code cannot take a number that is now bound.
+    expect(await bind(second.token, await codeOf(mobile))).toMatchObject({ status: '409' });
+  });
+});
+
+describe('request log', () => {
+  it.each([
+    ['a forged line', '/x%0aGET%20/index.php/mobile/Public/login%20200%201.0ms', '\\x0a'],
+    ['a carriage return', '/x%0d', '\\x0d'],
+    ['terminal escapes', '/x%1b%5b31mred', '\\x1b'],
+    ['a NUL byte', '/x%00y', '\\x00'],
+    ['a line separator', '/x%e2%80%a8y', '\\u2028'],
+    ['a backslash, so escapes cannot be faked', '/x%5cx0a', '\\\\x0a'],
+  ])('writes %s as an escape on one line', async (_, path, escape) => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    try {
+      const loud = await testService({ quiet: false });
+      await loud.app.request(path);
+      const line = lines.find((text) => text.startsWith('GET /x')) ?? '';
+      expect(line).toContain(escape);
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: what must not reach the terminal
+      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('uploads', () => {
+  let clock = Date.UTC(2026, 0, 5, 8);
+  let t: TestService;
+  beforeAll(async () => {
+    t = await testService({ now: () => clock, limits: { uploadsKeptPerUser: 2, uploadGraceMs: 3600_000 } });
+  });
+  const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures', name));
+  const png = fixture('red.png');
+  const upload = (token: string, bytes: Uint8Array, type = '') => {
+    const form = new FormData();
+    form.append('file', new File([new Uint8Array(bytes)], 'picture', { type }));
+    return t.api('/file/upload', { token, body: form });
+  };
+  const keyOf = (answer: Envelope) => (answer.data as { file: { file_key: string; id: number } }).file;
+  const served = async (key: string) => (await t.app.request(`/files/${key}`)).status;
+  const withByte = (bytes: Uint8Array, at: number, value: number) => {
+    const copy = Buffer.from(bytes);
+    copy[at] = value;
+    return copy;
+  };
+  const script = Buffer.from('<script>alert(document.cookie)</script>');
+  /** The PNG with another width in its header, the checksum made to fit. */
+  const pngOfWidth = (width: number) => {
+    const copy = Buffer.from(png);
+    copy.writeUInt32BE(width, 16);
+    copy.writeUInt32BE(crc32(copy.subarray(12, 29)), 29);
+    return copy;
+  };
+
+  it.each([
+    ['red.png', 'image/png', 'png'],
+    ['red.jpg', 'image/jpeg', 'jpg'],
+    ['dot.gif', 'image/gif', 'gif'],
+    ['red.webp', 'image/webp', 'webp'],
+    ['red-lossless.webp', '', 'webp'],
+  ])('keeps the picture %s declared as %j', async (name, type, extension) => {
+    const user = await t.signedInUser();
+    const answer = await upload(user.token, fixture(name), type);
+    expect(answer.status).toBe('200');
+    expect(keyOf(answer).file_key.endsWith(`.${extension}`)).toBe(true);
+  });
+
+  it.each([
+    ['a PNG signature followed by script', Buffer.concat([png.subarray(0, 8), script]), 'image/png'],
+    ['a whole PNG with script after its end', Buffer.concat([png, script]), 'image/png'],
+    ['a PNG whose header checksum is wrong', withByte(png, 29, png[29] ^ 0xff), 'image/png'],
+    ['a PNG of zero width', pngOfWidth(0), 'image/png'],
+    ['a PNG wider than any screen', pngOfWidth(50_000), 'image/png'],
+    ['a JPEG start followed by script', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0]), script]), ''],
+    ['a JPEG cut short', fixture('red.jpg').subarray(0, 400), 'image/jpeg'],
+    ['a GIF header followed by script', Buffer.concat([Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00'), script]), ''],
+    ['a WebP whose length is wrong', Buffer.concat([fixture('red.webp'), Buffer.alloc(2)]), 'image/webp'],
+    ['a PNG declared as a JPEG', png, 'image/jpeg'],
+    ['a picture declared as markup', png, 'text/html'],
+  ])('refuses %s', async (_, bytes, type) => {
+    const user = await t.signedInUser();
+    expect((await upload(user.token, bytes, type)).status).toBe('415');
+  });
+
+  it('keeps a few unused uploads per user, removes the rest after the grace period, and never the avatar', async () => {
+    const user = await t.signedInUser();
+    const avatar = keyOf(await upload(user.token, png));
+    expect((await t.api('/User/update', { token: user.token, fields: { file_id: String(avatar.id) } })).status).toBe(
+      '200',
+    );
+    const [dropped, older, newest] = [
+      keyOf(await upload(user.token, png)),
+      keyOf(await upload(user.token, png)),
+      keyOf(await upload(user.token, png)),
+    ];
+    // Unused uploads beyond two per user went as newer ones came; the avatar stays.
+    expect(await served(dropped.file_key)).toBe(404);
+    expect([await served(older.file_key), await served(newest.file_key)]).toEqual([200, 200]);
+    expect(t.service.sweepUploads()).toBe(0);
+    clock += 3600_001;
+    expect(t.service.sweepUploads()).toBeGreaterThanOrEqual(2);
+    expect([await served(older.file_key), await served(newest.file_key)]).toEqual([404, 404]);
+    expect(await served(avatar.file_key)).toBe(200);
+  });
+});
+
+describe('documented paths', () => {
+  let t: TestService;
+  let token: string;
+  beforeAll(async () => {
+    t = await testService();
+    token = await t.signIn('13800000001');
+  });
+
+  it.each(['', '/app/mock/19'])('the update check answers without a token under %j', async (prefix) => {
+    const answer = await t.raw(`${prefix}/update/check?platform=android&version=0.1.0`);
+    expect(await answer.json()).toMatchObject({ update: true, closed: false });
+  });
+
+  it.each(['/search/suggest?query=案例', '/choice/regions'])(
+    'the picker source %s answers under the mock path',
+    async (path) => {
+      expect((await t.call(`/app/mock/19${path}`, { token })).status).toBe('Y');
+      expect((await t.call(`/app/mock/19${path}`)).status).toBe('401');
+    },
+  );
 });
