@@ -79,6 +79,41 @@ describe('body limits', () => {
   });
 });
 
+describe('uploads read at once', () => {
+  let service: Running;
+  beforeAll(async () => {
+    service = await runService({ limits: { uploadsAtOncePerUser: 1 } });
+  });
+  afterAll(() => service.close());
+
+  it('a user reads one upload at a time; the next is refused until the first is done', async () => {
+    const signIn = json(
+      await send(`${service.url}${LOGIN}`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: signInBody('13800000001', '123456'),
+      }),
+    );
+    const token = (signIn.data as { access_token: string }).access_token;
+    const slow = openSocket(service.port);
+    await slow.connected;
+    const form = `--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
+    slow.socket.write(
+      `POST /index.php/mobile/file/upload HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n${form}`,
+    );
+    const second = () =>
+      send(`${service.url}/index.php/mobile/file/upload`, {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': 'multipart/form-data; boundary=b' },
+        body: `${form}x\r\n--b--\r\n`,
+      });
+    await expect.poll(async () => json(await second()).status).toBe('429');
+    slow.socket.destroy();
+    await expect.poll(async () => json(await second()).status).toBe('415');
+  });
+});
+
 describe('sign-in lock-outs', () => {
   let clock = Date.UTC(2026, 0, 5, 8);
   let service: Running;

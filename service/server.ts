@@ -24,7 +24,13 @@ import { distRoutes, fileRoutes, mediaRoutes } from './routes/static';
 import { testRoutes } from './routes/test-routes';
 import { updateRoutes } from './routes/update';
 import { UPLOAD_PATH, uploadBodyBytes, uploadRoutes, uploadTooLarge } from './routes/upload';
-import { type AppOptions, type ResolvedOptions, resolveOptions, type ServiceOptions } from './settings';
+import {
+  type AppOptions,
+  type InboxAccess,
+  type ResolvedOptions,
+  resolveOptions,
+  type ServiceOptions,
+} from './settings';
 
 export { demoAccounts } from './accounts';
 export type { AppOptions, ServiceOptions } from './settings';
@@ -154,6 +160,8 @@ export function createApp(options: AppOptions = {}): Hono<ServiceEnv> {
 
 export interface RunningService {
   url: string;
+  /** Who the developer inbox answers. */
+  devInbox: InboxAccess;
   close: () => Promise<void>;
 }
 
@@ -184,6 +192,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         const host = options.hostname === '0.0.0.0' || options.hostname === '::' ? 'localhost' : options.hostname;
         resolve({
           url: `http://${host}:${(info as AddressInfo).port}`,
+          devInbox: service.state.options.devInbox,
           close: () =>
             new Promise<void>((done) => {
               service.stop();
