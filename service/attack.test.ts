@@ -310,7 +310,7 @@ describe('request log', () => {
     ['a NUL byte', '/x%00y', '\\x00'],
     ['a line separator', '/x%e2%80%a8y', '\\u2028'],
     ['a backslash, so escapes cannot be faked', '/x%5cx0a', '\\\\x0a'],
-  ])('writes %s as an escape on one line', async (_, path, escape) => {
+  ])('writes %s as an escape on one line', async (_, path, written) => {
     const lines: string[] = [];
     const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
       lines.push(String(line));
@@ -319,7 +319,7 @@ describe('request log', () => {
       const loud = await testService({ quiet: false });
       await loud.app.request(path);
       const line = lines.find((text) => text.startsWith('GET /x')) ?? '';
-      expect(line).toContain(escape);
+      expect(line).toContain(written);
       // biome-ignore lint/suspicious/noControlCharactersInRegex: what must not reach the terminal
       expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
     } finally {
