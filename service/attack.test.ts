@@ -61,7 +61,7 @@ describe('body limits', () => {
     for (const { written, answer } of clients) {
       expect(answer).toContain('"status":"413"');
       // What the kernel's buffers took before the server closed the connection: far from the 100 MB offered.
-      expect(written).toBeLessThan(40 * MB);
+      expect(written).toBeLessThan(16 * MB);
     }
     expect(after.rss - before.rss).toBeLessThan(64 * MB);
     const signIn = await send(`${service.url}${LOGIN}`, {
