@@ -15,7 +15,7 @@ export interface Picture {
 }
 
 /** Larger sides are refused: no phone screen shows them, and decoding them costs every viewer. */
-export const MAX_SIDE = 10_000;
+const MAX_SIDE = 10_000;
 
 const PNG: PictureKind = { mime: 'image/png', extension: 'png' };
 const JPEG: PictureKind = { mime: 'image/jpeg', extension: 'jpg' };
