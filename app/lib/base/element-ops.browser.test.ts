@@ -1,9 +1,8 @@
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { browser, getStyle } from '../../sdk/modules/base';
 
 const logo = new URL('../../res/img/logo.png', import.meta.url).href;
-
-import { browser, getStyle } from '../../sdk/modules/base';
 
 const pageErrors: unknown[] = [];
 const noteError = (event: ErrorEvent) => pageErrors.push(event.error ?? event.message);
