@@ -19,7 +19,7 @@ export const section: ShowcaseSection = {
   usage: "import { getUUID, getIndex, throttle } from 'sdk/modules/base'; $(el)._loadimg('data-src')",
   mount(demo, show) {
     const ids = button('新标识', 'uuid');
-    const limited = button('连续点按（限速）', 'throttle');
+    const limited = button('限速调用十次', 'throttle');
     const load = button('加载图片', 'loadimg');
     const picture = document.createElement('img');
     picture.alt = '';
@@ -29,15 +29,14 @@ export const section: ShowcaseSection = {
     demo.append(ids, limited, load, picture);
 
     ids.addEventListener('click', () => show({ uuid: getUUID(), uuid12: getUUID(12), index: getIndex() }));
-    let taps = 0;
-    let runs = 0;
-    const run = throttle((tap: number) => {
-      runs += 1;
-      show({ taps, runs, lastTap: tap });
-    });
+    // A burst of ten calls through a fresh wrapper: one run, 64 ms after the last call, with its argument.
     limited.addEventListener('click', () => {
-      taps += 1;
-      run(taps);
+      let runs = 0;
+      const run = throttle((call: number) => {
+        runs += 1;
+        show({ calls: 10, runs, lastCall: call });
+      });
+      for (let call = 1; call <= 10; call += 1) run(call);
     });
     load.addEventListener('click', () => {
       $(picture)._loadimg('data-src');
