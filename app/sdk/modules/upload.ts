@@ -1,6 +1,7 @@
 // The module "upload": one local file to an upload endpoint, with progress and a cancelling handle.
+import { getUUID } from '../../lib/base/uuid';
 import { tokenOf } from '../../lib/token';
-import { createUploader, randomOperationId, type UploadOperation } from '../../lib/upload/uploader';
+import { createUploader, type UploadOperation } from '../../lib/upload/uploader';
 import { currentBridge } from '../runtime/host';
 
 export type { UploadHandle, UploadOperation, UploadOptions } from '../../lib/upload/uploader';
@@ -23,7 +24,7 @@ export const Upload: UploadOperation = createUploader({
   longtime: appcfg.set.longtime,
   toast: (message) => app.toast(message),
   alert: (title, message) => app.alert(message, undefined, { title }),
-  randomId: () => randomOperationId(),
+  randomId: () => getUUID(),
 });
 
 export default Upload;
