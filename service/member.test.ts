@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { md5, type TestService, testService } from './testing';
 
 let t: TestService;
@@ -194,12 +194,17 @@ describe('SMS code and mobile number change', () => {
     const [message] = (
       (await (await quick.raw(`/dev/inbox.json?mobile=${mobile}`)).json()) as { messages: { code: string }[] }
     ).messages;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const answer = await quick.api('/User/updatecellphone', {
-      token: user.token,
-      fields: { mobile, code: message?.code },
-    });
-    expect(answer).toMatchObject({ status: '400', statusCode: '验证码已过期，请重新获取' });
+    // The code's 1 ms have passed: the clock moves on, nothing waits.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5 });
+    try {
+      const answer = await quick.api('/User/updatecellphone', {
+        token: user.token,
+        fields: { mobile, code: message?.code },
+      });
+      expect(answer).toMatchObject({ status: '400', statusCode: '验证码已过期，请重新获取' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the inbox page lists the codes, newest first, as text', async () => {
