@@ -1,7 +1,7 @@
 // Dialogs, the progress indicator, toasts, the action sheet and pull-to-refresh as the container draws
 // them, plus the common page behaviours on a real page: declared views, the back button, system calls.
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { openApp, phoneOrientation, screenshot, toast, windowElement, windowFrame } from './helpers';
+import { atRest, openApp, phoneOrientation, screenshot, toast, windowElement, windowFrame } from './helpers';
 
 const FIXTURE = '/pkg/view/fixture/dialogs/temp.html';
 
@@ -199,6 +199,8 @@ test.describe('pull-to-refresh', () => {
     await expect(header).toHaveCount(0);
     // A short drag springs back without refreshing.
     await dragDown(page, box.x + box.width / 2, box.y + 200, box.y + 260);
+    await atRest(page);
+    await expect.poll(async () => (await windowElement(page, 'fixture_dialogs').boundingBox())?.y).toBe(box.y);
     await expect(header).toHaveCount(0);
     expect(await frame.evaluate(() => (globalThis as unknown as FixtureGlobals).fixture.refreshes)).toBe(1);
   });

@@ -281,6 +281,8 @@ test.describe('home shell and course list', () => {
     await expect(cards(list)).toHaveCount(6);
     await scrollToEnd(list);
     await expect.poll(() => refused).toBe(1);
+    // The list has handled the answer once it steps back from its end.
+    await expect.poll(() => distanceFromEnd(list)).toBeGreaterThan(0);
     await expect(cards(list)).toHaveCount(6);
     await expect(toast(page)).toHaveCount(0);
     await scrollToEnd(list);
