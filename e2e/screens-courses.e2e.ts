@@ -180,11 +180,13 @@ test.describe('home shell and course list', () => {
           ...(ms ? { ms } : {}),
           user: user.code,
         });
-        const answered = page.waitForResponse((answer) => answer.url().includes(`${COURSE_LIST_PATH}?p=2`));
+        const answered = message
+          ? undefined
+          : page.waitForResponse((answer) => answer.url().includes(`${COURSE_LIST_PATH}?p=2`));
         await scrollToEnd(list);
         if (message) await expect(toast(page)).toHaveText(message, { timeout: 15_000 });
         else {
-          await answered.catch(() => undefined);
+          await answered;
           // The list has handled the answer once it steps back from its end.
           await expect.poll(() => distanceFromEnd(list)).toBeGreaterThan(0);
           await expect(toast(page)).toHaveCount(0);
