@@ -55,7 +55,7 @@ describe('position reports', () => {
     expect(report.waitingPositionOf(1)).toBe(10);
     report.reportPosition({ video_id: 4, current_time: 40 }, 400);
     page.fake.http.answer({ status: 200 });
-    expect(page.fake.http.pending.map((p) => (p.request.data?.values as { video_id: number }).video_id)).toEqual([1]);
+    expect(page.fake.http.pending.map((p) => p.request.data?.values)).toMatchObject([{ video_id: 1 }]);
     page.fake.http.answer({ status: 200 });
     page.fake.http.answer(null, failure(1));
     expect(sent().map((values) => [values.video_id, values.client_time])).toEqual([
