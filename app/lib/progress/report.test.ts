@@ -27,7 +27,7 @@ describe('position reports', () => {
     ['unreadable data', false, failure(3, 200)],
     ['an authorisation failure', false, failure(2, 403)],
   ])('a report that fails with %s is queued quietly: %s', (_name, queues, err) => {
-    report.reportPosition({ video_id: 7, current_time: 12.5 }, 1000);
+    report.sendPosition({ video_id: 7, current_time: 12.5 }, 1000);
     expect(sent()).toEqual([{ video_id: 7, current_time: 12.5, client_time: 1000 }]);
     page.fake.http.answer(null, err);
     expect(queued()).toEqual(queues ? [{ user: 'S1', video_id: 7, current_time: 12.5, at: 1000 }] : []);
@@ -38,7 +38,7 @@ describe('position reports', () => {
     ['no video started yet', { video_id: '', current_time: 0 }],
     ['no position taken', { video_id: 7, current_time: '' }],
   ])('with %s a failed report is not queued and shows the failure', (_name, record) => {
-    report.reportPosition(record, 1000);
+    report.sendPosition(record, 1000);
     page.fake.http.answer(null, failure(0));
     expect([queued(), toasts().length]).toEqual([[], 1]);
   });
@@ -49,11 +49,11 @@ describe('position reports', () => {
       [1, 100],
       [3, 200],
     ] as const) {
-      report.reportPosition({ video_id: video, current_time: at / 10 }, at);
+      report.sendPosition({ video_id: video, current_time: at / 10 }, at);
       page.fake.http.answer(null, failure(0));
     }
     expect(report.waitingPositionOf(1)).toBe(10);
-    report.reportPosition({ video_id: 4, current_time: 40 }, 400);
+    report.sendPosition({ video_id: 4, current_time: 40 }, 400);
     page.fake.http.answer({ status: 200 });
     expect(page.fake.http.pending.map((p) => p.request.data?.values)).toMatchObject([{ video_id: 1 }]);
     page.fake.http.answer({ status: 200 });

@@ -5,6 +5,7 @@
 import type { BridgeError } from '../../sdk/bridge';
 import { HTTP_ERROR } from '../../sdk/bridge/http';
 import { reportRequestFailure } from '../request/report-failure';
+import { signedInCode } from './owner';
 import {
   dueFor,
   POSITION_QUEUE_KEY,
@@ -34,12 +35,6 @@ export function worthRetrying(failure: BridgeError | null | undefined): boolean 
   );
 }
 
-/** Whose positions these are: the signed-in user's `code` (empty when nobody is signed in). */
-function signedInUser(): string {
-  const user = app.storage.val('user');
-  return app.util.isPlainObject(user) && user.code != null ? String(user.code) : '';
-}
-
 const storedQueue = (): QueuedPosition[] => readQueue(app.storage.val(POSITION_QUEUE_KEY));
 
 function keepQueue(queue: QueuedPosition[]): void {
@@ -62,7 +57,7 @@ let flushingSince = 0;
 
 /** Sends the signed-in user's waiting positions one after another, oldest first; stops at a failure. */
 export function flushPositions(): void {
-  const user = signedInUser();
+  const user = signedInCode();
   if (!user || Date.now() - flushingSince < FLUSH_STALE_MS) return;
   flushingSince = Date.now();
   const tried = new Set<string>();
@@ -87,8 +82,8 @@ export function flushPositions(): void {
 }
 
 /** Reports a position taken now; one that cannot be delivered waits in the queue. */
-export function reportPosition(record: PositionReport, at = Date.now()): void {
-  const entry: QueuedPosition = { user: signedInUser(), ...record, at };
+export function sendPosition(record: PositionReport, at = Date.now()): void {
+  const entry: QueuedPosition = { user: signedInCode(), ...record, at };
   const queueable = entry.user !== '' && entry.video_id !== '' && entry.current_time !== '';
   send(entry, (outcome, failure) => {
     if (outcome === 'delivered') {
@@ -104,5 +99,5 @@ export function reportPosition(record: PositionReport, at = Date.now()): void {
 
 /** The position still waiting to be delivered for a video of the signed-in user, if any. */
 export function waitingPositionOf(videoId: unknown): number | string | undefined {
-  return waitingPosition(storedQueue(), signedInUser(), videoId)?.current_time;
+  return waitingPosition(storedQueue(), signedInCode(), videoId)?.current_time;
 }

@@ -166,6 +166,15 @@ export class VideoPlayer {
     return Number.isFinite(this.video.currentTime) ? this.video.currentTime : 0;
   }
 
+  /** Sets the playing speed (kept across sources and loads), or yields it. */
+  playbackRate(rate?: number): number {
+    if (rate !== undefined && Number.isFinite(rate) && rate > 0) {
+      this.video.defaultPlaybackRate = rate;
+      this.video.playbackRate = rate;
+    }
+    return this.video.playbackRate;
+  }
+
   /** Length in seconds; NaN until the stream's length is known. */
   duration(): number {
     return this.video.duration;
