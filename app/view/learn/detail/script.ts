@@ -156,41 +156,25 @@ player.on('state-change', ({ state }) => {
   }
 });
 
-app.util(view).tap('.videoItem', function switchVideo(this: HTMLElement) {
-  if (this.classList.contains('cur')) return;
-  const index = Number.parseInt(app.util(this).data('index') ?? '', 10);
+function switchVideo(row: HTMLElement): void {
+  if (row.classList.contains('cur')) return;
+  const index = Number.parseInt(app.util(row).data('index') ?? '', 10);
   reportPosition();
   setTimeout(() => {
     videoIndex = Number.isNaN(index) ? 0 : index;
-    /** The speed control: the user's speed, kept for the next video and the next start. */
-    function installSpeeds(): void {
-      const bar = document.getElementById('speedBar') as HTMLElement;
-      const show = (rate: number) => {
-        for (const button of bar.querySelectorAll<HTMLElement>('.speed-item')) {
-          button.setAttribute('aria-checked', String(Number(button.dataset.rate) === rate));
-        }
-      };
-      bar.innerHTML = SPEEDS.map(
-        (rate) =>
-          `<button type="button" class="speed-item" role="radio" aria-checked="false" data-rate="${rate}">${speedText(rate)}</button>`,
-      ).join('');
-      const rate = speedOf(app.storage.val(PLAYBACK_RATE_KEY), signedInCode());
-      player.playbackRate(rate);
-      show(rate);
-      bar.addEventListener('click', (event) => {
-        const button = (event.target as Element).closest<HTMLElement>('.speed-item');
-        if (!button) return;
-        const chosen = Number(button.dataset.rate);
-        app.storage.val(PLAYBACK_RATE_KEY, withSpeed(app.storage.val(PLAYBACK_RATE_KEY), signedInCode(), chosen));
-        player.playbackRate(chosen);
-        show(chosen);
-      });
-    }
-
-    installSpeeds();
-    flushPositions();
     loadDetail();
   }, 100);
+}
+
+app.util(view).tap('.videoItem', function onRowTap(this: HTMLElement) {
+  switchVideo(this);
+});
+// A row chosen from the keyboard (or a screen reader) switches as a tap does.
+view.addEventListener('keydown', (event) => {
+  const row = (event.target as Element).closest<HTMLElement>('.videoItem');
+  if (!row || (event.key !== 'Enter' && event.key !== ' ')) return;
+  event.preventDefault();
+  switchVideo(row);
 });
 
 // Going to the background pauses the video where it stands; coming back shows it paused there.

@@ -76,8 +76,11 @@ function loadCategory(type: number | string): void {
 
 app.util(tabs).tap('.tab-item', function onTab(this: HTMLElement) {
   if (this.classList.contains('cur')) return;
-  tabs.querySelector('.tab-item.cur')?.classList.remove('cur');
+  const previous = tabs.querySelector('.tab-item.cur');
+  previous?.classList.remove('cur');
+  previous?.setAttribute('aria-selected', 'false');
   this.classList.add('cur');
+  this.setAttribute('aria-selected', 'true');
   loadCategory(this.dataset.type ?? '');
 });
 
