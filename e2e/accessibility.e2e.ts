@@ -14,6 +14,13 @@ async function violations(page: Page, iframe: string): Promise<string[]> {
 const windowOf = (name: string) => `iframe[data-window="${name}"]`;
 const frameOf = (owner: string, name: string) => `iframe[data-frame="${name}"][data-owner="${owner}"]`;
 
+async function closeWindow(page: Page, name: string): Promise<void> {
+  await windowFrame(page, name)
+    .locator('body')
+    .evaluate(() => app.window.close());
+  await expect(page.locator(windowOf(name))).toHaveCount(0);
+}
+
 async function expectAccessible(page: Page, iframe: string): Promise<void> {
   expect.soft(await violations(page, iframe), iframe).toEqual([]);
 }
@@ -25,15 +32,28 @@ test.describe('every screen passes the accessibility rules', () => {
     await expectAccessible(page, windowOf('member_login'));
   });
 
-  test('home shell, course list, course content and lesson video', async ({ page, request }, testInfo) => {
+  test('home shell, course list, course content and lesson video; tabs say which is current; the heading has the focus', async ({
+    page,
+    request,
+  }, testInfo) => {
     await openSignedIn(page, request, testInfo, await createUser(request, { courses: 2, watched: true }));
+    await expect(windowFrame(page, 'index').getByRole('tab')).toHaveCount(2);
+    await expect(windowFrame(page, 'index').getByRole('tab', { selected: true })).toHaveAccessibleName('课程');
     const content = await openCourseContent(page, 0);
     await expectAccessible(page, windowOf('index'));
     await expectAccessible(page, frameOf('index', 'home'));
     await expectAccessible(page, frameOf('index', 'lessonwrap'));
     await expectAccessible(page, windowOf('learn_lesson'));
+    await expect(content.locator('h1')).toBeFocused();
+    await content.getByRole('tab', { name: '学习记录' }).tap();
+    await expect(content.getByRole('tab', { selected: true })).toHaveText('学习记录');
+    await expect(content.getByRole('tab', { selected: false })).toHaveCount(3);
+    await expectAccessible(page, windowOf('learn_lesson'));
+    await content.getByRole('tab', { name: '案例项目' }).tap();
     const detail = await openLesson(page, content, 0);
-    await expect(detail.locator('video')).toBeAttached();
+    await expect(detail.locator('h1')).toBeFocused();
+    await expect(detail.getByRole('button', { name: '全屏' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(detail.getByRole('radio', { checked: true })).toHaveText('1x');
     await expectAccessible(page, windowOf('learn_detail'));
   });
 
@@ -47,10 +67,37 @@ test.describe('every screen passes the accessibility rules', () => {
     ] as const) {
       await openMemberScreen(page, member, label, name);
       await expectAccessible(page, windowOf(name));
-      await windowFrame(page, name)
-        .locator('body')
-        .evaluate(() => app.window.close());
-      await expect(page.locator(windowOf(name))).toHaveCount(0);
+      await closeWindow(page, name);
     }
+    await expect(windowFrame(page, 'index').getByRole('tab', { selected: true })).toHaveAccessibleName('我的');
+  });
+
+  test('error and blank pages', async ({ page, request }, testInfo) => {
+    await openSignedIn(page, request, testInfo, await createUser(request));
+    const shell = windowFrame(page, 'index');
+    await expect(shell.locator('#tabbar')).toBeVisible();
+    for (const [script, name] of [
+      ["app.window.open({ url: '../../error/error.html', name: 'error' })", 'error'],
+      ["app.openView(null, 'blank')", 'blank'],
+      ["app.openView(null, 'common', 'blank')", 'common_blank'],
+    ] as const) {
+      await shell.locator('body').evaluate((_body, run) => new Function(run)(), script);
+      await expect(windowFrame(page, name).locator('body')).toBeVisible();
+      await expectAccessible(page, windowOf(name));
+      await closeWindow(page, name);
+    }
+  });
+
+  test('with motion reduced, windows come in at once and page transitions end at once', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openSignedIn(page, request, testInfo, await createUser(request, { courses: 1 }));
+    await openCourseContent(page, 0);
+    const layer = page.locator('.win-layer', { has: page.locator(windowOf('learn_lesson')) });
+    await expect(layer).toHaveCSS('transition-duration', '0s');
+    const tab = windowFrame(page, 'learn_lesson').getByRole('tab').first();
+    await expect(tab).toHaveCSS('transition-duration', '1e-05s');
   });
 });
