@@ -35,6 +35,17 @@ describe('position reports', () => {
   });
 
   it.each([
+    ['its service failing', { status: '500', statusCode: '服务器开小差了，请稍后再试' }, true],
+    ['its service busy', { status: 429 }, true],
+    ['a refusal', { status: '404', statusCode: '视频不存在' }, false],
+    ['success', { status: '200' }, false],
+  ])('an answer telling of %s leaves the report waiting: %s', (_name, answer, queues) => {
+    report.sendPosition({ video_id: 7, current_time: 12.5 }, 1000);
+    page.fake.http.answer(answer);
+    expect([queued().length, toasts().length]).toEqual([queues ? 1 : 0, 0]);
+  });
+
+  it.each([
     ['no video started yet', { video_id: '', current_time: 0 }],
     ['no position taken', { video_id: 7, current_time: '' }],
   ])('with %s a failed report is not queued and shows the failure', (_name, record) => {

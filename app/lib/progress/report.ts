@@ -46,11 +46,18 @@ function send(entry: QueuedPosition, done: (outcome: Outcome, failure?: BridgeEr
   const handle = app.ajax({
     url: `${appcfg.host.control}${RECORD_PATH}`,
     data: { video_id: entry.video_id, current_time: entry.current_time, client_time: entry.at },
-    success: () => done('delivered'),
+    success: (answer: unknown) => done(answerWorthRetrying(answer) ? 'retry' : 'delivered'),
     error: (failure: BridgeError | null) => done(worthRetrying(failure) ? 'retry' : 'dropped', failure),
   });
   // Not sent at all (the runtime said why on the console): keep it for later.
   if (!handle) done('retry');
+}
+
+/** An answer that says the service failed or is busy (its status 5xx or 429): worth trying again later. */
+export function answerWorthRetrying(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const status = Number((answer as { status?: unknown }).status);
+  return status >= 500 || status === 429;
 }
 
 let flushingSince = 0;
