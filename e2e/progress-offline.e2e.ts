@@ -77,20 +77,31 @@ test.describe('positions while the service is unreachable', () => {
     expect(await storedPosition(request, user.code, intro)).toBeCloseTo(introPaused, 0);
   });
 
-  test('a position left waiting goes out at the next start', async ({ page, request }, testInfo) => {
-    test.slow();
-    const { user, detail, lecture } = await openWatchedLessonScreen(page, request, testInfo);
-    await detail.locator('.videoItem[data-index="1"]').tap();
-    await playPast(detail, 126);
-    await injectFault(request, { path: RECORD_PATH, kind: '500', user: user.code });
-    const paused = await pauseVideo(detail);
-    await expect.poll(async () => (await waitingPositions(page)).length).toBe(1);
-    await expect(toast(page)).toHaveCount(0);
-    await clearFaults(request, user.code);
+  for (const moment of ['the next start', 'the return to the front'] as const) {
+    test(`a position left waiting goes out at ${moment}`, async ({ page, request }, testInfo) => {
+      test.slow();
+      const { user, detail, lecture } = await openWatchedLessonScreen(page, request, testInfo);
+      await detail.locator('.videoItem[data-index="1"]').tap();
+      await playPast(detail, 126);
+      await injectFault(request, { path: RECORD_PATH, kind: '500', user: user.code });
+      const paused = await pauseVideo(detail);
+      await expect.poll(async () => (await waitingPositions(page)).length).toBe(1);
+      await expect(toast(page)).toHaveCount(0);
 
-    await openApp(page, testInfo);
-    await expect(windowElement(page, 'index')).toBeAttached({ timeout: 10_000 });
-    await expect.poll(() => waitingPositions(page)).toEqual([]);
-    expect(await storedPosition(request, user.code, lecture)).toBeCloseTo(paused, 0);
-  });
+      if (moment === 'the next start') {
+        await clearFaults(request, user.code);
+        await openApp(page, testInfo);
+        await expect(windowElement(page, 'index')).toBeAttached({ timeout: 10_000 });
+      } else {
+        // The background's own report fails too and takes the place of the waiting one.
+        const before = (await waitingPositions(page))[0]?.at;
+        await sendAppEvent(page, 'pause');
+        await expect.poll(async () => (await waitingPositions(page))[0]?.at).toBeGreaterThan(before ?? 0);
+        await clearFaults(request, user.code);
+        await sendAppEvent(page, 'resume');
+      }
+      await expect.poll(() => waitingPositions(page)).toEqual([]);
+      expect(await storedPosition(request, user.code, lecture)).toBeCloseTo(paused, 0);
+    });
+  }
 });
