@@ -35,6 +35,13 @@ export function worthRetrying(failure: BridgeError | null | undefined): boolean 
   );
 }
 
+/** An answer that says the service failed or is busy (its status 5xx or 429): worth trying again later. */
+export function answerWorthRetrying(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const status = Number((answer as { status?: unknown }).status);
+  return status >= 500 || status === 429;
+}
+
 const storedQueue = (): QueuedPosition[] => readQueue(app.storage.val(POSITION_QUEUE_KEY));
 
 function keepQueue(queue: QueuedPosition[]): void {
@@ -51,13 +58,6 @@ function send(entry: QueuedPosition, done: (outcome: Outcome, failure?: BridgeEr
   });
   // Not sent at all (the runtime said why on the console): keep it for later.
   if (!handle) done('retry');
-}
-
-/** An answer that says the service failed or is busy (its status 5xx or 429): worth trying again later. */
-export function answerWorthRetrying(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const status = Number((answer as { status?: unknown }).status);
-  return status >= 500 || status === 429;
 }
 
 let flushingSince = 0;
