@@ -45,7 +45,7 @@ test.describe('every screen passes the accessibility rules', () => {
     await expectAccessible(page, frameOf('index', 'lessonwrap'));
     await expectAccessible(page, windowOf('learn_lesson'));
     await expect(content.locator('h1')).toBeFocused();
-    await content.getByRole('tab', { name: '学习记录' }).tap();
+    await content.getByRole('tab', { name: '学习记录' }).press('Enter');
     await expect(content.getByRole('tab', { selected: true })).toHaveText('学习记录');
     await expect(content.getByRole('tab', { selected: false })).toHaveCount(3);
     await expectAccessible(page, windowOf('learn_lesson'));
@@ -55,6 +55,8 @@ test.describe('every screen passes the accessibility rules', () => {
     await expect(detail.getByRole('button', { name: '全屏' })).toHaveAttribute('aria-pressed', 'false');
     await expect(detail.getByRole('radio', { checked: true })).toHaveText('1x');
     await expectAccessible(page, windowOf('learn_detail'));
+    await detail.locator('.videoItem[data-index="1"]').press('Enter');
+    await expect(detail.locator('.videoItem.cur')).toHaveAttribute('data-index', '1');
   });
 
   test('member centre and its screens', async ({ page, request }, testInfo) => {

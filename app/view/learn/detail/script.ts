@@ -1,6 +1,7 @@
 // Lesson video: the resource's videos one after another, resumed where the user stopped,
 // with the playing position reported to the service.
 import '../../../sdk/common';
+import { onKeyChoice } from '../../../lib/common/key-choice';
 import { signedInCode } from '../../../lib/progress/owner';
 import { flushPositions, sendPosition, waitingPositionOf } from '../../../lib/progress/report';
 import { PLAYBACK_RATE_KEY, SPEEDS, speedOf, speedText, withSpeed } from '../../../lib/progress/speed';
@@ -169,13 +170,7 @@ function switchVideo(row: HTMLElement): void {
 app.util(view).tap('.videoItem', function onRowTap(this: HTMLElement) {
   switchVideo(this);
 });
-// A row chosen from the keyboard (or a screen reader) switches as a tap does.
-view.addEventListener('keydown', (event) => {
-  const row = (event.target as Element).closest<HTMLElement>('.videoItem');
-  if (!row || (event.key !== 'Enter' && event.key !== ' ')) return;
-  event.preventDefault();
-  switchVideo(row);
-});
+onKeyChoice(view, '.videoItem', switchVideo);
 
 // Going to the background pauses the video where it stands; coming back shows it paused there.
 let pausedForBackground = false;
