@@ -7,8 +7,11 @@
 //   "popoverTopHash"      frames: whenever a frame opens / by the next page to boot
 //   "user"                session: at sign-in and when the user changes / at sign-out and on a refused token
 //   "appInit"             session: at sign-in / by a forced clear only
-//   "signInClaim"         request client: the first refusal of the stored user's token / once that user is
-//                         signed out, or by a refusal of any other token
+//   "signInClaim"         request client (runtime/ajax-signin): the first refusal of the stored user's token /
+//                         once that user is signed out, or by a refusal of any other token
+//   "positionQueue"       lesson video (lib/progress/queue): a position that could not reach the service /
+//                         once delivered (capped, oldest dropped)
+//   "playbackRate"        lesson video (lib/progress/speed): a speed chosen, per user / never (capped per user)
 //   "templateCache"       shared templates: when one is rendered / when the user leaves the app
 //   "gps"                 reserved, never written / when the user leaves the app
 //   "autocompleteHistory" keyword search: when a keyword is chosen / never
