@@ -9,9 +9,12 @@ interface FixtureGlobals {
   fixture: { answers: unknown[]; refreshes: number };
 }
 
-/** Stops the page's clock (every frame's) where it is: from now on time moves only by runFor. */
+/**
+ * Stops the page's clock (every frame's) a second ahead, far enough that the clock cannot have passed it
+ * before the call arrives on a busy machine: from then on time moves only by runFor.
+ */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 async function openDialogs(page: Page, testInfo: Parameters<typeof openApp>[1]): Promise<Frame> {
