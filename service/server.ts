@@ -9,6 +9,7 @@ import { openDatabase } from './db/open';
 import { injectFaults } from './faults';
 import { refuse } from './lib/envelope';
 import { requireToken } from './routes/auth';
+import { comboRoutes } from './routes/combo';
 import { courseRoutes } from './routes/courses';
 import { API_BASE, ENCRYPTED_PATH, encryptedRoutes, MOCK_PREFIX } from './routes/encrypted';
 import { inboxRoutes } from './routes/inbox';
@@ -88,6 +89,7 @@ export function createService(options: AppOptions = {}): DemoService {
   mediaRoutes(app);
   fileRoutes(app, state);
   secureValueRoutes(app, state);
+  comboRoutes(app);
   const api = endpointRouter(state);
   app.route('/', api);
   app.route(MOCK_PREFIX, api);
