@@ -30,6 +30,10 @@ export function buildSettings(environment: NodeJS.ProcessEnv = process.env) {
     version: environment.APP_VERSION_TEXT ?? '',
     cryptoEnable: environment.APP_CRYPTO === '1',
     cryptoUrl: environment.APP_CRYPTO_URL ?? '',
+    // The batch endpoint of the widget library's request layer; by default on the chosen service entry.
+    comboUrl:
+      environment.APP_COMBO_URL ??
+      `${host(environment.APP_CONTROL ?? 'online', 'http://api.quillmere.example')}/index.php/mobile/combo`,
   };
 }
 
