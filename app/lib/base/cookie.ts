@@ -44,8 +44,9 @@ export function createCookie(doc: Document, now: () => number = Date.now): Cooki
       const at = typeof expires === 'number' ? new Date(now() + expires * DAY) : expires;
       parts.push(`expires=${at.toUTCString()}`);
     }
-    if (options.path) parts.push(`path=${options.path}`);
-    if (options.domain) parts.push(`domain=${options.domain}`);
+    // A ";" would start an attribute of its own.
+    if (options.path) parts.push(`path=${options.path.replace(/;/g, '')}`);
+    if (options.domain) parts.push(`domain=${options.domain.replace(/;/g, '')}`);
     if (options.secure) parts.push('secure');
     const text = parts.join('; ');
     doc.cookie = text;

@@ -78,7 +78,8 @@ export function createGetScript(deps: ScriptLoaderDeps): GetScript {
         settings.beforeLoad?.();
         const script = doc.createElement('script');
         if (asModule) script.type = 'module';
-        script.src = resolved;
+        // The page keeps a failed module address as failed: the retry asks under an address of its own.
+        script.src = retry && asModule ? `${resolved}${resolved.includes('?') ? '&' : '?'}retry=1` : resolved;
         script.onload = () => {
           if (next) next();
           else if (!silent && done) setTimeout(done, 0);
