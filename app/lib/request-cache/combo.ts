@@ -23,8 +23,8 @@ export interface ComboDeps {
 }
 
 export interface Batching {
-  /** The global send event: a marked request is cancelled here and joins the batch. */
-  onSend(xhr: { abort(statusText?: string): unknown }, settings: ComboSettings & { combo?: unknown }): void;
+  /** Takes a marked request into the batch (true: it is not to be sent on its own). */
+  take(settings: ComboSettings & { combo?: unknown }): boolean;
   configure(options: ComboOptions): void;
 }
 
@@ -72,13 +72,12 @@ export function createBatching(library: ComboLibrary, initial: ComboOptions, dep
   }
 
   return {
-    onSend(xhr, settings) {
-      if (!settings.combo) return;
-      const entry = entryOf(settings);
-      xhr.abort('canceled');
+    take(settings) {
+      if (!settings.combo) return false;
       if (timer !== undefined) clearTimeout(timer);
-      entries.push([`combo${entries.length + 1}`, entry]);
+      entries.push([`combo${entries.length + 1}`, entryOf(settings)]);
       timer = setTimeout(flush, options.duration);
+      return true;
     },
     configure(next) {
       options = next;

@@ -6,8 +6,9 @@ import $ from '../../sdk/modules/jquery';
 import { browserFacts } from '../base/browser';
 import { deepcopy } from '../base/deepcopy';
 import { isEqual } from '../base/is-equal';
-import { type CachedSettings, createRequestCache } from './cache';
+import { type CachedSettings, createRequestCache, type RequestCache } from './cache';
 import { type Batching, type ComboOptions, createBatching } from './combo';
+import type { ComboSettings } from './combo-wire';
 import { createErrorReporter, type FailedRequest, type MessageBox } from './reporter';
 import { createCacheStore, type KeyValueStore } from './store';
 
@@ -52,12 +53,38 @@ function platformStore(): KeyValueStore | undefined {
 
 const loadBox = (): Promise<MessageBox> => import('../../sdk/modules/box');
 
-const installed = new WeakSet<object>();
+interface Steps {
+  cache?: RequestCache;
+  batching?: Batching;
+}
+const pipelines = new WeakMap<object, Steps>();
+
+/**
+ * One hook per library, run just before a request goes out (the address then holds a GET's query): the
+ * caller's own, then the cache, then the batch. A request the cache answers or the batch takes is cancelled
+ * there, as "canceled", before the caller's error operation is attached.
+ */
+function stepsOf(library: JQueryStatic): Steps {
+  const known = pipelines.get(library);
+  if (known) return known;
+  const steps: Steps = {};
+  pipelines.set(library, steps);
+  library.ajaxPrefilter((settings) => {
+    const own = settings.beforeSend;
+    settings.beforeSend = function beforeSend(this: unknown, xhr, current) {
+      if (own && own.call(this, xhr, current) === false) return false;
+      if (steps.cache && !steps.cache.beforeSend(current as CachedSettings, xhr)) return false;
+      if (steps.batching?.take(current as ComboSettings & { combo?: unknown })) return false;
+      return undefined;
+    };
+  });
+  return steps;
+}
 
 /** Installs the request defaults, the cache and the error reporter on the library (once per library). */
 export function ajaxSetup(library: JQueryStatic): void {
-  if (installed.has(library)) return;
-  installed.add(library);
+  const steps = stepsOf(library);
+  if (steps.cache) return;
   library.ajaxSetup({ dataType: 'json', timeout: DEFAULT_TIMEOUT_MS });
   const platform = platformStore();
   const cache = createRequestCache({
@@ -69,34 +96,30 @@ export function ajaxSetup(library: JQueryStatic): void {
     warn: (message) => console.warn(message),
   });
   const { ie } = browserFacts(navigator, document);
-  library.ajaxPrefilter((settings) => {
-    const own = settings.beforeSend;
-    settings.beforeSend = function beforeSend(this: unknown, xhr, current) {
-      if (own && own.call(this, xhr, current) === false) return false;
+  steps.cache = {
+    beforeSend(settings, xhr) {
       // Old engines reach other origins only through the library's cross-origin support.
-      if (Number(ie) <= 9 && !String(current.url ?? '').includes(location.host)) current.crossDomain = true;
-      return cache.beforeSend(current as CachedSettings, xhr) ? undefined : false;
-    };
-  });
+      const url = String(settings.url ?? '');
+      if (Number(ie) <= 9 && !url.includes(location.host)) (settings as { crossDomain?: boolean }).crossDomain = true;
+      return cache.beforeSend(settings, xhr);
+    },
+  };
   const report = createErrorReporter({ loadBox, warn: (message) => console.warn(message) });
   library(document).on('ajaxError', (_event, xhr: FailedRequest, settings: { url?: string }) =>
     report(xhr, settings.url ?? ''),
   );
 }
 
-let batching: Batching | undefined;
-
 /** The first call installs batching on the page's shared library; each call sets the options anew. */
 export function ajaxCombo(options: Partial<ComboOptions> = {}): void {
   const merged: ComboOptions = { ...comboDefaults(), ...options };
-  if (batching) {
-    batching.configure(merged);
+  const steps = stepsOf($);
+  if (steps.batching) {
+    steps.batching.configure(merged);
     return;
   }
-  const created = createBatching($ as unknown as { ajax(settings: Record<string, unknown>): unknown }, merged, {
+  steps.batching = createBatching($ as unknown as { ajax(settings: Record<string, unknown>): unknown }, merged, {
     deepcopy,
     log: (message) => console.log(message),
   });
-  batching = created;
-  $(document).on('ajaxSend', (_event, xhr, settings) => created.onSend(xhr, settings));
 }

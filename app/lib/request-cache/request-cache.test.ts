@@ -244,7 +244,8 @@ describe('batching', () => {
   });
 
   it('hands each request its share, and sends alone what the answer lacks', () => {
-    const a = request('/b/a', { combo: true });
+    const failed = vi.fn();
+    const a = request('/b/a', { combo: true, error: failed });
     const b = request('/b/b', { combo: true });
     vi.advanceTimersByTime(16);
     sent[0]?.answer({ combo1: { data: { a: 1 } }, combo2: { data: '' } });
@@ -253,6 +254,8 @@ describe('batching', () => {
     expect(sent.map((one) => one.url)).toEqual(['/combo', '/b/b']);
     sent[1]?.answer({ b: 1 });
     expect(b).toEqual([{ b: 1 }]);
+    // Taking a request into the batch is no failure of it.
+    expect(failed).not.toHaveBeenCalled();
   });
 
   it.each([
