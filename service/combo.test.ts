@@ -80,6 +80,18 @@ describe('batch endpoint', () => {
     expect([answer.combo1?.data.status, answer.combo2?.data.status]).toEqual(['400', '200']);
   });
 
+  it('answers entries addressed to the public address the service writes into its answers', async () => {
+    const behind = await testService({ publicUrl: 'https://learn.invalid' });
+    const form = batchForm([{ url: `https://learn.invalid${LIST}` }, { url: `http://localhost${LIST}` }]);
+    const response = await behind.raw(COMBO_PATH, {
+      method: 'POST',
+      body: form,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    const answer = (await response.json()) as Record<string, { data: { status: string } }>;
+    expect([answer.combo1?.data.status, answer.combo2?.data.status]).toEqual(['401', '401']);
+  });
+
   it.each([
     ['more entries than the cap', batchForm(Array.from({ length: COMBO_MAX_ENTRIES + 1 }, () => ({ url: LIST }))), 413],
     ['a body over the size cap', batchForm([{ url: LIST, data: { pad: 'x'.repeat(COMBO_MAX_BYTES) } }]), 413],

@@ -89,7 +89,7 @@ export function createService(options: AppOptions = {}): DemoService {
   mediaRoutes(app);
   fileRoutes(app, state);
   secureValueRoutes(app, state);
-  comboRoutes(app);
+  comboRoutes(app, state);
   const api = endpointRouter(state);
   app.route('/', api);
   app.route(MOCK_PREFIX, api);

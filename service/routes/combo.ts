@@ -5,7 +5,7 @@
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import type { ServiceEnv } from '../context';
+import { publicOrigin, type ServiceEnv, type ServiceState } from '../context';
 import { API_BASE } from './encrypted';
 
 export const COMBO_PATH = `${API_BASE}/combo`;
@@ -85,14 +85,14 @@ export function readBatch(form: URLSearchParams, maxEntries = COMBO_MAX_ENTRIES)
 }
 
 /** The path and query an entry asks for; undefined when it leaves this service or asks for the batch itself. */
-export function entryTarget(entry: BatchEntry, origin: string): string | undefined {
+export function entryTarget(entry: BatchEntry, origins: readonly string[]): string | undefined {
   let address: URL;
   try {
-    address = new URL(entry.url, origin);
+    address = new URL(entry.url, origins[0]);
   } catch {
     return undefined;
   }
-  if (address.origin !== origin || address.pathname === COMBO_PATH) return undefined;
+  if (!origins.includes(address.origin) || address.pathname === COMBO_PATH) return undefined;
   return address.pathname + address.search;
 }
 
@@ -100,7 +100,7 @@ const rawQuery = (data: Array<[string, string]>) => data.map(([name, value]) => 
 
 const entryRefusal = (statusCode: string) => ({ status: '400', statusCode, msg: statusCode, data: null });
 
-export function comboRoutes(app: Hono<ServiceEnv>): void {
+export function comboRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
   const refuse = (c: Context<ServiceEnv>, status: 400 | 413, statusCode: string) =>
     c.json({ status: String(status), statusCode, msg: statusCode, data: null }, status);
   app.use(COMBO_PATH, cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }));
@@ -112,12 +112,13 @@ export function comboRoutes(app: Hono<ServiceEnv>): void {
       if (!type.includes('application/x-www-form-urlencoded')) return refuse(c, 400, '批量请求格式不正确');
       const read = readBatch(new URLSearchParams(await c.req.text()));
       if (!read.ok) return refuse(c, read.status, read.message);
-      const origin = new URL(c.req.url).origin;
+      // The address the batch came to, and the one the service writes into its answers.
+      const origins = [new URL(c.req.url).origin, new URL(publicOrigin(c, state)).origin];
       const authorization = c.req.header('authorization');
       const answer: Record<string, { data: unknown }> = {};
       // One after another: an entry may depend on what an earlier one changed.
       for (const entry of read.entries) {
-        const target = entryTarget(entry, origin);
+        const target = entryTarget(entry, origins);
         if (target === undefined || (entry.type !== 'GET' && entry.type !== 'POST')) {
           answer[entry.name] = { data: entryRefusal('批量请求条目无效') };
           continue;
