@@ -93,6 +93,33 @@ describe('response cache', () => {
     sent[1]?.answer(fresh);
   });
 
+  it.each([
+    ['the same data', { a: 1 }, [[{ a: 1, snapshoot: true }], [{ a: 1, snapshoot: true }], [{ a: 1 }]]],
+    [
+      'fresh data',
+      { a: 2 },
+      [[{ a: 1, snapshoot: true }, { a: 2 }], [{ a: 1, snapshoot: true }, { a: 2 }], [{ a: 2 }]],
+    ],
+  ])(
+    'overlapping requests for a snapshot share one request; with %s each caller hears what it lacks',
+    (name, fresh, calls) => {
+      const url = `/c/overlap/${encodeURIComponent(name)}`;
+      localStorage.setItem(`_ajaxcache|${url}|snapshoot`, JSON.stringify({ a: 1 }));
+      const got = [
+        request(url, { localCache: 'snapshoot' }),
+        request(url, { localCache: 'snapshoot' }),
+        request(url, { localCache: 60_000 }),
+      ];
+      expect(sent).toHaveLength(1);
+      sent[0]?.answer(fresh);
+      expect(got).toEqual(calls);
+      // The key is free again.
+      request(url, { localCache: 'snapshoot' });
+      expect(sent).toHaveLength(2);
+      sent[1]?.answer(fresh);
+    },
+  );
+
   it('in snapshot mode without a snapshot answers once with the response and keeps it', () => {
     const got = request('/c/snap0', { localCache: 'snapshoot' });
     expect(got).toEqual([]);
