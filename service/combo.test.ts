@@ -80,6 +80,17 @@ describe('batch endpoint', () => {
     expect([answer.combo1?.data.status, answer.combo2?.data.status]).toEqual(['400', '200']);
   });
 
+  it('answers a full batch, larger than the body limit of the other routes', async () => {
+    const entries = Array.from({ length: COMBO_MAX_ENTRIES }, (_, n) => ({
+      url: LIST,
+      data: { p: '1', pageSize: '1', note: encodeURIComponent(`第${n}条`.repeat(20)) },
+    }));
+    const body = batchForm(entries);
+    expect(body.length).toBeGreaterThan(t.service.state.options.limits.bodyBytes);
+    const answer = (await (await postBatch(body, user.token)).json()) as Record<string, { data: { status: string } }>;
+    expect(Object.values(answer).map((entry) => entry.data.status)).toEqual(Array(COMBO_MAX_ENTRIES).fill('200'));
+  });
+
   it('answers entries addressed to the public address the service writes into its answers', async () => {
     const behind = await testService({ publicUrl: 'https://learn.invalid' });
     const form = batchForm([{ url: `https://learn.invalid${LIST}` }, { url: `http://localhost${LIST}` }]);
