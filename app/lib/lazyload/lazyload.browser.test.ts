@@ -92,11 +92,14 @@ describe('lazy pictures in the page', () => {
     expect(logs).toEqual(['lazyload() is all done!']);
   });
 
-  it('with nothing to load says so and listens to nothing', () => {
+  it.each([
+    ['nothing to load', window, window, 'no [data-lazy] for lazyload()!'],
+    ['no element', '#missing', undefined, 'lazyload()参数错误'],
+  ])('with %s says so and listens to nothing', (_, el, returned, line) => {
     document.body.innerHTML = '<img src="x.png">';
     const listen = vi.spyOn(window, 'addEventListener');
-    expect(LazyLoad({ el: window })).toBe(window);
-    expect([logs, listen.mock.calls.length]).toEqual([['no [data-lazy] for lazyload()!'], 0]);
+    expect(LazyLoad({ el })).toBe(returned);
+    expect([logs, listen.mock.calls.length]).toEqual([[line], 0]);
   });
 });
 
