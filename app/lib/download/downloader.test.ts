@@ -17,7 +17,12 @@ function setUp() {
     toast: (message) => log.push(`toast ${message}`),
     randomName: () => 417,
   });
-  return { download, log, started, answer: (...args: Parameters<BridgeCallback<DownloadReport>>) => started[0]?.answer(...args) };
+  return {
+    download,
+    log,
+    started,
+    answer: (...args: Parameters<BridgeCallback<DownloadReport>>) => started[0]?.answer(...args),
+  };
 }
 
 describe('download', () => {

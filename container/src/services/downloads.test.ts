@@ -27,7 +27,9 @@ function fakeFetch(status = 200) {
 
 function start(url: string, savePath: string) {
   const reports: (DownloadReport | null)[] = [];
-  startDownload('http://app.test/pkg/view/x.html', { url, savePath, report: true }, (report) => reports.push(report ?? null));
+  startDownload('http://app.test/pkg/view/x.html', { url, savePath, report: true }, (report) =>
+    reports.push(report ?? null),
+  );
   return reports;
 }
 
