@@ -6,6 +6,7 @@ import {
   loginRecord,
   openApp,
   screenshot,
+  type TestUser,
   watchUncaughtErrors,
   windowElement,
   windowFrame,
@@ -18,8 +19,9 @@ async function openSignedInShowcase(
   request: APIRequestContext,
   testInfo: TestInfo,
   store: Record<string, string> = {},
+  user?: TestUser,
 ) {
-  const record = await loginRecord(request, await createUser(request));
+  const record = await loginRecord(request, user ?? (await createUser(request)));
   await page.goto('/pkg/app.json');
   await page.evaluate(
     (entries) => {
@@ -125,5 +127,108 @@ test.describe('choice list', () => {
     await expect
       .poll(async () => JSON.parse((await shownValue(second.section).textContent()) ?? '{}'))
       .toMatchObject({ id: 4, name: '学习记录', mark: 'type' });
+  });
+});
+
+/** Opens the keyword search from its section; answers the window once its field has the focus. */
+async function openSearch(page: Page, showcase: FrameLocator) {
+  const section = await showcaseSection(showcase, 'autocomplete');
+  await section.locator('button[data-action="search"]').tap();
+  const search = windowFrame(page, 'common_autocomplete');
+  await expect(search.locator('body')).toHaveAttribute('data-ready', '1');
+  return { section, search };
+}
+
+async function closed(page: Page) {
+  await expect(windowElement(page, 'common_autocomplete')).toHaveCount(0);
+}
+
+const labels = (search: FrameLocator) => search.locator('.history-label');
+
+test.describe('keyword search', () => {
+  test('typing shows suggestions; a picked suggestion is committed and heads the history', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const errors = watchUncaughtErrors(page);
+    const showcase = await openSignedInShowcase(page, request, testInfo, { autocompleteHistory: '["旧关键词"]' });
+    const { section, search } = await openSearch(page, showcase);
+    await search.locator('#searchInput').pressSequentially('练习');
+    const suggestion = search.locator('.suggest-row', { hasText: '练习一：基础操作' });
+    await expect(suggestion).toBeVisible();
+    await screenshot(page, testInfo, 'autocomplete-suggestions');
+    await search.locator('#searchInput').fill('');
+    await search.locator('#searchInput').press('Backspace');
+    await expect(search.locator('#suggestList')).toBeHidden();
+    await search.locator('#searchInput').pressSequentially('练习');
+    await suggestion.tap();
+    await closed(page);
+    await expect(shownValue(section)).toHaveText('"练习一：基础操作"');
+    const again = await openSearch(page, showcase);
+    await expect(labels(again.search)).toHaveText(['练习一：基础操作', '旧关键词']);
+    expect(errors).toEqual([]);
+  });
+
+  test('history labels show markup as text, commit in order, and a blank commit stores nothing', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const showcase = await openSignedInShowcase(page, request, testInfo, {
+      autocompleteHistory: JSON.stringify(['A', '<b>B&</b>', 'C']),
+    });
+    let { section, search } = await openSearch(page, showcase);
+    await expect(labels(search)).toHaveText(['A', '<b>B&</b>', 'C']);
+    await screenshot(page, testInfo, 'autocomplete-history');
+    await labels(search).nth(1).tap();
+    await closed(page);
+    await expect(shownValue(section)).toHaveText('"<b>B&</b>"');
+
+    ({ search } = await openSearch(page, showcase));
+    await expect(labels(search)).toHaveText(['<b>B&</b>', 'A', 'C']);
+    await search.locator('#searchInput').fill('  D  E ');
+    await search.locator('.search-submit').tap();
+    await closed(page);
+    await expect(shownValue(section)).toHaveText('"D  E"');
+
+    ({ search } = await openSearch(page, showcase));
+    await expect(labels(search)).toHaveText(['D  E', '<b>B&</b>', 'A', 'C']);
+    await search.locator('#searchInput').fill('   ');
+    await search.locator('#searchInput').press('Enter');
+    await closed(page);
+    await expect(shownValue(section)).toHaveText('""');
+    ({ search } = await openSearch(page, showcase));
+    await expect(labels(search)).toHaveText(['D  E', '<b>B&</b>', 'A', 'C']);
+  });
+
+  test('a damaged history is kept as it is; the keyword is still handed back', async ({ page, request }, testInfo) => {
+    const showcase = await openSignedInShowcase(page, request, testInfo, { autocompleteHistory: '["A",' });
+    const { section, search } = await openSearch(page, showcase);
+    await expect(labels(search)).toHaveCount(0);
+    await search.locator('#searchInput').fill('新词');
+    await search.locator('.search-submit').tap();
+    await closed(page);
+    await expect(shownValue(section)).toHaveText('"新词"');
+    expect(await page.evaluate(() => localStorage.getItem('autocompleteHistory'))).toBe('["A",');
+  });
+
+  test('a late answer to an earlier text never replaces the list of the newer text', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request);
+    const showcase = await openSignedInShowcase(page, request, testInfo, {}, user);
+    const { search } = await openSearch(page, showcase);
+    await request.post('/__test/faults', {
+      data: { path: '/search/suggest', kind: 'delay', ms: 1500, times: 1, user: user.code },
+    });
+    const late = page.waitForResponse((response) => new URL(response.url()).searchParams.get('query') === '练');
+    await search.locator('#searchInput').pressSequentially('练习');
+    const rows = search.locator('.suggest-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows).toHaveText(['练习一：基础操作', '练习二：进阶操作']);
+    await late;
+    // The page has had the late answer once it answers a later call.
+    await search.locator('body').evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await expect(rows).toHaveText(['练习一：基础操作', '练习二：进阶操作']);
   });
 });
