@@ -2,6 +2,9 @@
 import { section as autocomplete } from './autocomplete';
 import { section as base } from './base';
 import { section as chooseList } from './choose-list';
+import { section as download } from './download';
+import { section as input } from './input';
+import { section as inputNumber } from './input-number';
 import type { ShowcaseSection } from './types';
 
-export const sections: ShowcaseSection[] = [base, chooseList, autocomplete];
+export const sections: ShowcaseSection[] = [base, chooseList, autocomplete, input, inputNumber, download];
