@@ -44,8 +44,8 @@ test.describe('text input', () => {
     await field.tap();
     await field.fill('12');
     await title.tap();
-    await expect(field).toHaveValue('¥12.00');
-    await expect.poll(() => shown(section)).toEqual({ event: 'blur', source: '12', clean: '12', text: '¥12.00' });
+    await expect(field).toHaveValue('12.00 元');
+    await expect.poll(() => shown(section)).toEqual({ event: 'blur', source: '12', clean: '12', text: '12.00 元' });
     await screenshot(page, testInfo, 'showcase-input');
     await field.tap();
     await expect(field).toHaveValue('12');

@@ -2,13 +2,13 @@
 import { Input } from '../../../sdk/modules/input';
 import type { ShowcaseSection } from './types';
 
-const price = (text: string) => `¥${Number(text).toFixed(2)}`;
+const price = (text: string) => `${Number(text).toFixed(2)} 元`;
 
 export const section: ShowcaseSection = {
   id: 'input',
   title: '文本输入',
   usage:
-    "Input({ el: '#price', datatype: 'n1-6', render: (t) => '¥' + t, buttons: [{ text, click(value, shown) {} }] })",
+    "Input({ el: '#price', datatype: 'n1-6', render: (t) => t + ' 元', buttons: [{ text, click(value, shown) {} }] })",
   mount(demo, show) {
     const form = document.createElement('form');
     form.className = 'showcase-form';
