@@ -7,6 +7,7 @@ import {
   openApp,
   screenshot,
   type TestUser,
+  toast,
   watchUncaughtErrors,
   windowElement,
   windowFrame,
@@ -105,6 +106,22 @@ test.describe('choice list', () => {
     await expect
       .poll(async () => JSON.parse((await shownValue(section).textContent()) ?? '{}'))
       .toMatchObject({ id: '320104', name: '秦淮区', mark: 'region' });
+  });
+
+  test('a fetched answer that is not JSON empties the rows with a message and hides the indicator', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request);
+    const showcase = await openSignedInShowcase(page, request, testInfo, {}, user);
+    await request.post('/__test/faults', {
+      data: { path: '/choice/regions', kind: 'notjson', times: 1, user: user.code },
+    });
+    const section = await showcaseSection(showcase, 'choose-list');
+    await section.locator('button[data-action="fetched"]').tap();
+    await expect(toast(page)).toHaveText('网络异常，请重试');
+    await expect(page.locator('.fb-progress')).toHaveCount(0);
+    await expect(frameOf(page, 'common_chooseList', 'popView').locator('#storeList')).toBeEmpty();
   });
 
   test('confirming with nothing chosen hands back an earlier result, and with none stays open', async ({
