@@ -53,6 +53,27 @@ async function openChoices(page: Page, showcase: FrameLocator, action: string) {
 
 const row = (rows: FrameLocator, id: string) => rows.locator(`.choose-row[data-id="${id}"]`);
 
+/** A finger that lands on the row and moves before it lifts, as when the list is scrolled. */
+async function movedTouch(rows: FrameLocator, id: string) {
+  await row(rows, id).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const at = (dy: number) =>
+      new Touch({ identifier: 1, target: element, clientX: box.left + 20, clientY: box.top + 10 + dy });
+    const send = (type: string, touch: Touch) =>
+      element.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch],
+          changedTouches: [touch],
+        }),
+      );
+    send('touchstart', at(0));
+    send('touchmove', at(24));
+    send('touchend', at(24));
+  });
+}
+
 async function confirm(page: Page, window: FrameLocator) {
   await window.locator('#confirmChoice').tap();
   await expect(windowElement(page, 'common_chooseList')).toHaveCount(0);
@@ -82,7 +103,9 @@ test.describe('choice list', () => {
   test('a multiple choice ticks and clears rows in order', async ({ page, request }, testInfo) => {
     const showcase = await openSignedInShowcase(page, request, testInfo);
     const { section, window, rows } = await openChoices(page, showcase, 'multi');
+    await movedTouch(rows, '2');
     for (const id of ['3', '1', '5', '3']) await row(rows, id).tap();
+    await expect(row(rows, '2').locator('input')).not.toBeChecked();
     await expect(row(rows, '3').locator('input')).not.toBeChecked();
     await expect(row(rows, '5').locator('input')).toBeChecked();
     await screenshot(page, testInfo, 'choose-list-multi');
@@ -134,7 +157,8 @@ test.describe('choice list', () => {
     await confirm(page, first.window);
     await expect(shownValue(first.section)).toHaveText(JSON.stringify(JSON.parse(earlier)));
 
-    await page.evaluate(() => localStorage.removeItem('choosenItem'));
+    // A stored text that does not parse counts as nothing stored.
+    await page.evaluate(() => localStorage.setItem('choosenItem', '{"data":['));
     const second = await openChoices(page, showcase, 'single');
     await second.window.locator('#confirmChoice').tap();
     // Still open: a row touched after the confirm is chosen, and the next confirm hands it back.
