@@ -159,4 +159,17 @@ test.describe('file download', () => {
     await section.locator('[data-action="start"]').tap();
     await expect(toast(page)).toHaveText('下载失败');
   });
+
+  test('a download whose address never answers is given up at its time limit', async ({ page, request }, testInfo) => {
+    const { section } = await downloadSection(page, testInfo);
+    await request.post('/__test/faults', {
+      data: { path: '/media/lecture.webm', kind: 'delay', ms: 30_000, times: 1 },
+    });
+    await section.locator('#downloadUrl').fill('/media/lecture.webm');
+    await section.locator('#downloadOutime').fill('1000');
+    await section.locator('[data-action="start"]').tap();
+    await expect(page.locator('.fb-progress-text')).toHaveText('正在下载:0%');
+    await expect(toast(page)).toHaveText('下载超时');
+    await expect(page.locator('.fb-progress')).toHaveCount(0);
+  });
 });
