@@ -43,8 +43,8 @@ function commit(keyword: string): void {
   app.window.close();
 }
 
-function submit(): void {
-  commit(field.value.trim());
+function submit(text = field.value): void {
+  commit(text.trim());
 }
 
 function suggest(): void {
@@ -85,11 +85,13 @@ suggestList.addEventListener('click', (event) => {
   searchLock = true;
   answers.drop();
   row.classList.add('active');
-  field.value = row.textContent ?? '';
+  const picked = row.textContent ?? '';
+  field.value = picked;
+  // The row's text is what is committed, whatever is typed in the moment before.
   setTimeout(() => {
     row.classList.remove('active');
     searchLock = false;
-    submit();
+    submit(picked);
   }, PICK_DELAY);
 });
 
