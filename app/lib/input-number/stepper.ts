@@ -1,7 +1,7 @@
 // The number stepper: an input widget with "-" and "+" buttons that step within bounds, and a text cleaned
 // up into a number within the bounds when the field is left.
 import $ from 'jquery';
-import { fieldState, type InputHandle, type InputOptions } from '../input/widget';
+import { elementsOf, fieldState, type InputHandle, type InputOptions } from '../input/widget';
 import { isRecord } from '../record';
 import { type Bounds, disabledButtons, leaveField, pressMinus, pressPlus, readNumber } from './number';
 
@@ -71,8 +71,9 @@ export function createInputNumber(
 ): InputHandle | undefined {
   const options: InputNumberOptions = { ...NUMBER_DEFAULTS };
   for (const [key, value] of Object.entries(given)) if (value !== undefined) options[key] = value;
-  const first = (typeof options.el === 'string' ? $(document).find(options.el) : $(options.el as HTMLElement))[0];
-  const own: unknown = first ? $(first).data('options') : undefined;
+  const [first] = elementsOf(options.el);
+  if (!first) return undefined;
+  const own: unknown = $(first).data('options');
   if (isRecord(own)) Object.assign(options, own);
   options.countstep = readNumber(options.countstep, 1);
   options.template = String(options.style ?? '').trim() === 'inline' ? INLINE_TEMPLATE : DEFAULT_TEMPLATE;

@@ -196,7 +196,7 @@ function detach(shadow: Shadow): void {
 }
 
 /** The elements `el` designates; a text is only ever a selector, never markup to build. */
-function elementsOf(el: unknown): Element[] {
+export function elementsOf(el: unknown): Element[] {
   try {
     const found = typeof el === 'string' ? $(document).find(el) : $(el as HTMLElement);
     return found.toArray().filter((item: unknown) => item instanceof Element);
