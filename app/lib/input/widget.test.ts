@@ -70,6 +70,20 @@ describe('text input widget', () => {
     expect(source.value).toBe('');
   });
 
+  it.each([
+    ['fails', false, ''],
+    ['passes', true, '12'],
+  ])('checks a field left before the form check has loaded once it has: it %s', async (_, passes, kept) => {
+    const source = page('<form><input id="src" value="9"></form>');
+    createInput({ el: source, datatype: 'n1-3' }, deps);
+    checks.push(passes);
+    leave(document.querySelector('.input-shadow') as HTMLInputElement, '12');
+    expect(source.value).toBe('');
+    await ruleRegistered();
+    expect(validation.check).toHaveBeenCalledOnce();
+    expect(source.value).toBe(kept);
+  });
+
   it.each<[string, InputOptions, string, string | null]>([
     ['a val of 0 leaves the source its value', { val: 0 }, '7', null],
     ['a given val is written', { val: 'x' }, 'x', null],

@@ -101,6 +101,7 @@ function setUpOne(element: Element, given: InputOptions, deps: InputDeps): Field
   }
 
   const plain = !options.datatype && typeof options.render !== 'function';
+  let checkWhenLoaded = false;
   const state: FieldState = {
     field: shadow,
     options,
@@ -118,9 +119,16 @@ function setUpOne(element: Element, given: InputOptions, deps: InputDeps): Field
       const render = typeof options.render === 'function' ? options.render : undefined;
       // A rule is checked whenever the field is left with text, with or without a formatter: the field is
       // left out of the form's own check, so this is the only place it is enforced.
+      if (options.datatype && !state.validation) {
+        // Left before the form check has loaded: the check runs as soon as it is there.
+        checkWhenLoaded = true;
+        writeSource(element, '');
+        return;
+      }
       if (options.datatype && state.validation) {
         if (state.validation.check(false, shadow)) {
           state.clean = typed;
+          writeSource(element, typed);
           if (render) shadow.value = String(render(typed));
         } else {
           state.clean = '';
@@ -159,6 +167,8 @@ function setUpOne(element: Element, given: InputOptions, deps: InputDeps): Field
         ]);
         validation.ignore(shadow);
         state.validation = validation;
+        if (checkWhenLoaded && document.activeElement !== shadow) state.blur();
+        checkWhenLoaded = false;
       }, 0);
     });
   }
