@@ -84,6 +84,18 @@ describe('text input widget', () => {
     expect(source.value).toBe(kept);
   });
 
+  it('gives a left field its text back when the form check cannot be had', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const source = page('<form><input id="src"></form>');
+    createInput(
+      { el: source, datatype: 'n1-3' },
+      { ...deps, loadValidation: () => Promise.reject(new Error('offline')) },
+    );
+    leave(document.querySelector('.input-shadow') as HTMLInputElement, '12');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(source.value).toBe('12');
+  });
+
   it.each<[string, InputOptions, string, string | null]>([
     ['a val of 0 leaves the source its value', { val: 0 }, '7', null],
     ['a given val is written', { val: 'x' }, 'x', null],

@@ -101,6 +101,8 @@ function setUpOne(element: Element, given: InputOptions, deps: InputDeps): Field
   }
 
   const plain = !options.datatype && typeof options.render !== 'function';
+  /** The rule's form check: loading on demand, there, or not to be had (the field then goes unchecked). */
+  let checking: 'loading' | 'ready' | 'none' = options.datatype ? 'loading' : 'none';
   let checkWhenLoaded = false;
   const state: FieldState = {
     field: shadow,
@@ -119,13 +121,13 @@ function setUpOne(element: Element, given: InputOptions, deps: InputDeps): Field
       const render = typeof options.render === 'function' ? options.render : undefined;
       // A rule is checked whenever the field is left with text, with or without a formatter: the field is
       // left out of the form's own check, so this is the only place it is enforced.
-      if (options.datatype && !state.validation) {
+      if (checking === 'loading') {
         // Left before the form check has loaded: the check runs as soon as it is there.
         checkWhenLoaded = true;
         writeSource(element, '');
         return;
       }
-      if (options.datatype && state.validation) {
+      if (checking === 'ready' && state.validation) {
         if (state.validation.check(false, shadow)) {
           state.clean = typed;
           writeSource(element, typed);
@@ -137,6 +139,7 @@ function setUpOne(element: Element, given: InputOptions, deps: InputDeps): Field
         return;
       }
       state.clean = typed;
+      writeSource(element, typed);
       if (render) shadow.value = String(render(typed));
     },
   };
@@ -156,21 +159,27 @@ function setUpOne(element: Element, given: InputOptions, deps: InputDeps): Field
   });
 
   if (options.datatype) {
-    void deps.loadValidation().then((module) => {
-      setTimeout(() => {
-        const form = wrapper.closest('form') ?? (wrapper instanceof HTMLFormElement ? wrapper : null);
-        if (!form || !module) return;
-        const validation = module.validate(form, { checkTime: 0 });
-        if (!validation) return;
-        validation.addRule([
-          { ele: shadow, datatype: options.datatype, nullmsg: options.nullmsg, errormsg: options.errormsg },
-        ]);
-        validation.ignore(shadow);
-        state.validation = validation;
-        if (checkWhenLoaded && document.activeElement !== shadow) state.blur();
-        checkWhenLoaded = false;
-      }, 0);
-    });
+    const settle = (validation: FormValidation | undefined) => {
+      if (validation) state.validation = validation;
+      else console.warn('input(): 表单验证组件不可用，输入框不作检查');
+      checking = validation ? 'ready' : 'none';
+      if (checkWhenLoaded && document.activeElement !== shadow) state.blur();
+      checkWhenLoaded = false;
+    };
+    void deps.loadValidation().then(
+      (module) => {
+        setTimeout(() => {
+          const form = wrapper.closest('form') ?? (wrapper instanceof HTMLFormElement ? wrapper : null);
+          const validation = form && module ? module.validate(form, { checkTime: 0 }) : undefined;
+          validation?.addRule([
+            { ele: shadow, datatype: options.datatype, nullmsg: options.nullmsg, errormsg: options.errormsg },
+          ]);
+          validation?.ignore(shadow);
+          settle(validation);
+        }, 0);
+      },
+      () => settle(undefined),
+    );
   }
 
   if (!unusable()) attach(shadow, state);
