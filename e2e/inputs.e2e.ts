@@ -1,7 +1,15 @@
 // The input helpers and the file downloader through the component showcase, by touch.
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { windowAtRest } from './component-support';
 import { screenshot, toast, watchUncaughtErrors } from './helpers';
-import { openShowcase, showcaseSection, shownValue } from './showcase-support';
+import { openShowcase as openShowcaseWindow, showcaseSection, shownValue } from './showcase-support';
+
+/** The showcase, at rest for touches. */
+async function openShowcase(page: Page, testInfo: Parameters<typeof openShowcaseWindow>[1]) {
+  const showcase = await openShowcaseWindow(page, testInfo);
+  await windowAtRest(page, 'showcase');
+  return showcase;
+}
 
 const shown = async (section: Locator) => JSON.parse((await shownValue(section).textContent()) || 'null');
 

@@ -1,5 +1,6 @@
 // The shared pickers through the component showcase, by touch: the choice list and the keyword search.
 import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo, test } from '@playwright/test';
+import { windowAtRest } from './component-support';
 import {
   createUser,
   frameOf,
@@ -37,17 +38,20 @@ async function openSignedInShowcase(
     .evaluate((button: HTMLButtonElement) => button.click());
   const showcase = windowFrame(page, 'showcase');
   await expect(showcase.locator('body')).toHaveAttribute('data-ready', '1');
+  await windowAtRest(page, 'showcase');
   return showcase;
 }
 
 /** Opens one choice list example; answers the rows frame once its rows are there. */
 async function openChoices(page: Page, showcase: FrameLocator, action: string) {
   const section = await showcaseSection(showcase, 'choose-list');
+  await windowAtRest(page, 'showcase'); // back in place after an earlier picker closed
   await section.locator(`button[data-action="${action}"]`).tap();
   const window = windowFrame(page, 'common_chooseList');
   await expect(window.locator('body')).toHaveAttribute('data-ready', '1');
   const rows = frameOf(page, 'common_chooseList', 'popView');
   await expect(rows.locator('.choose-row').first()).toBeVisible();
+  await windowAtRest(page, 'common_chooseList');
   return { section, window, rows };
 }
 
@@ -174,9 +178,11 @@ test.describe('choice list', () => {
 /** Opens the keyword search from its section; answers the window once its field has the focus. */
 async function openSearch(page: Page, showcase: FrameLocator) {
   const section = await showcaseSection(showcase, 'autocomplete');
+  await windowAtRest(page, 'showcase'); // back in place after an earlier search closed
   await section.locator('button[data-action="search"]').tap();
   const search = windowFrame(page, 'common_autocomplete');
   await expect(search.locator('body')).toHaveAttribute('data-ready', '1');
+  await windowAtRest(page, 'common_autocomplete');
   return { section, search };
 }
 
