@@ -47,7 +47,7 @@ test('a countdown counts from the server time by the time passed on the phone, a
   await expect(out).toHaveText(`{"onEnd":1,"text":"${ZERO}"}`);
   await page.clock.runFor(5000);
   await expect(face).toHaveText(ZERO);
-  await screenshot(page, testInfo, 'showcase-countdown', 0);
+  await screenshot(page, testInfo, 'showcase-countdown');
 
   // An end already past: zero at once, onEnd once, never counting up.
   await section.locator('[data-action="past"]').tap();
@@ -163,6 +163,6 @@ test('cached, coalesced and batched requests, and the message of a failed one', 
   await tap('fail');
   await expect(out).toHaveText('{"run":7,"failed":404,"readyState":4}');
   await expect(showcase.locator('.msgbox-danger')).toHaveText('服务端错误！');
-  await screenshot(page, testInfo, 'showcase-request-cache', 0);
+  await screenshot(page, testInfo, 'showcase-request-cache');
   expect(errors).toEqual([]);
 });
