@@ -140,7 +140,10 @@ function createWheel(options: WheelOptions, grip: Grip): Wheel {
   const onMove = (event: TouchEvent) => {
     if (event.cancelable) event.preventDefault();
     if (!dragging) return;
-    const touch = findTouch(event.touches, finger) ?? findTouch(event.changedTouches, finger);
+    // Usually the moved finger is the only one.
+    const moved = event.changedTouches;
+    let touch: Touch | undefined = moved[0];
+    if (touch?.identifier !== finger) touch = findTouch(moved, finger) ?? findTouch(event.touches, finger);
     if (!touch) return;
     lastY = touch.clientY;
     const delta = startY - lastY;
