@@ -42,7 +42,7 @@ function wheels(extra: Partial<WheelOptions> = {}): { made: Wheel[]; released: [
 }
 
 describe('wheel', () => {
-  it('follows the finger by translation without a transition, gives way past either end, rests on a row', () => {
+  it('follows the finger by translation without a transition, gives way past either end, rests on a row', async () => {
     const { made, released } = wheels();
     const [a] = lists as [HTMLElement];
     send(a, 'touchstart', 1, 300);
@@ -58,6 +58,8 @@ describe('wheel', () => {
     ];
     for (const [y, drawn] of cases) {
       send(a, 'touchmove', 1, y);
+      // Drawn at the next frame.
+      await new Promise(requestAnimationFrame);
       expect(drawnAt(a)).toBe(drawn);
       expect(a.style.transform).toMatch(/^translate3d\(/);
     }

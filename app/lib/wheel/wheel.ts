@@ -115,6 +115,15 @@ function createWheel(options: WheelOptions, grip: Grip): Wheel {
 
   let finger = -1;
   let dragging = false;
+  let frame = 0;
+  let shown = Number.NaN;
+  // While the finger is down the list is drawn once a frame, out of the touchmove handler.
+  const follow = () => {
+    if (!dragging) return;
+    if (drawn !== shown) list.style.transform = `translate3d(0, ${-drawn}px, 0)`;
+    shown = drawn;
+    frame = requestAnimationFrame(follow);
+  };
 
   const onStart = (event: TouchEvent) => {
     if (event.cancelable) event.preventDefault();
@@ -134,7 +143,10 @@ function createWheel(options: WheelOptions, grip: Grip): Wheel {
     startPosition = position;
     samples = [];
     draw(offset, 0);
+    shown = offset;
     setState('drag');
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(follow);
   };
 
   const onMove = (event: TouchEvent) => {
@@ -148,7 +160,6 @@ function createWheel(options: WheelOptions, grip: Grip): Wheel {
     lastY = touch.clientY;
     const delta = startY - lastY;
     drawn = dragged(startOffset + delta, h, maxOffset);
-    list.style.transform = `translate3d(0, ${-drawn}px, 0)`;
     const sample = speedSample(delta, event.timeStamp - startTime);
     if (sample !== undefined) samples.push(sample);
   };
@@ -161,6 +172,9 @@ function createWheel(options: WheelOptions, grip: Grip): Wheel {
     if (!lifted && findTouch(event.touches, finger)) return;
     dragging = false;
     grip.free();
+    cancelAnimationFrame(frame);
+    // Settle from where the list is on the screen.
+    drawn = shown;
     const y = lifted?.clientY ?? lastY;
     const before = startPosition;
     const rested = release(startOffset, startY - y, samples, h, maxOffset, count > options.longAbove);
@@ -197,6 +211,7 @@ function createWheel(options: WheelOptions, grip: Grip): Wheel {
     },
     destroy() {
       clearTimeout(settleTimer);
+      cancelAnimationFrame(frame);
       if (dragging) grip.free();
       for (const [type, listener] of listeners) list.removeEventListener(type, listener);
     },
