@@ -45,6 +45,8 @@ function addStyleOnce(): void {
 const builtIn = new WeakMap<Element, Panel>();
 
 export function matchesOpener(element: Element, input: string): boolean {
+  // No opener given: nothing opens the panel (every element's missing id would equal it).
+  if (input === '') return false;
   return element.tagName.toLowerCase() === input || element.getAttribute('class') === input || element.id === input;
 }
 
@@ -55,6 +57,7 @@ export function buildPanel(options: PanelOptions): Panel | undefined {
     console.warn(`${prefix}: 找不到容器 #${id}`);
     return undefined;
   }
+  if (!options.input) console.warn(`${prefix}: 没有设置 input，面板无法打开`);
   addStyleOnce();
   builtIn.get(container)?.destroy();
 

@@ -120,3 +120,20 @@ describe('picker panels', () => {
     expect(warn).toHaveBeenCalledWith('multi-picker: 面板已被移出页面');
   });
 });
+
+describe('the opener', () => {
+  it.each([
+    ['its id', 'open', '<i id="open"></i>', true],
+    ['its tag name', 'i', '<i id="open"></i>', true],
+    ['its whole class attribute', 'a b', '<i id="open" class="a b"></i>', true],
+    ['a part of its class attribute', 'a', '<i id="open" class="a b"></i>', false],
+    ['nothing given', '', '<i id="open" class=""></i>', false],
+    ['a child of the opener', 'wrap', '<b id="wrap"><i id="open"></i></b>', false],
+  ])('is matched by %s: %j', async (_name, input, markup, opens) => {
+    await bootRuntime({ bridgePresent: true, body: `${markup}<div id="box"></div>` });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    new MultiPicker({ input, container: 'box', jsonData: [{ id: '1', value: 'a' }] });
+    touch(byId('open'));
+    expect(document.body.classList.contains('multi-picker-locked')).toBe(opens);
+  });
+});
