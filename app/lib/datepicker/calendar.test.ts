@@ -67,9 +67,10 @@ describe('calendar', () => {
   it.each([
     ['type 1 lists need five entries', [0, 1, 2, 3, 4], [2020, 1, 1], [], [], { ok: false, reason: 'shape' }],
     ['one entry too many', YMD, [], [], [2026, 1, 1, 1], { ok: false, reason: 'shape' }],
-    ['one minute before the begin', [0, 1, 2, 3, 4], [2026, 1, 1, 8, 0], [], [2026, 1, 1, 7, 59], alerts(EARLY)],
-    ['after the end', YMD, [], [2025, 1, 1], [2025, 1, 2], alerts(LATE)],
-    ['begin after end', YMD, [2024, 1, 1], [2020, 1, 1], [2022, 1, 1], alerts(EARLY, LATE)],
+    ['one minute before the begin', [0, 1, 2, 3, 4], [2026, 1, 1, 8, 0], [], [2026, 1, 1, 7, 59], alerts(false, EARLY)],
+    ['after the end', YMD, [], [2025, 1, 1], [2025, 1, 2], alerts(false, LATE)],
+    ['begin after end', YMD, [2024, 1, 1], [2020, 1, 1], [2022, 1, 1], alerts(true, EARLY, LATE)],
+    ['begin after end, current at the begin', YMD, [2024, 1, 1], [2020, 1, 1], [2024, 1, 1], alerts(true, LATE)],
   ])('%s: %j', (_name, fields, begin, end, current, expected) => {
     expect(prepare(fields, begin, end, current, now)).toEqual(expected);
   });
@@ -109,6 +110,6 @@ describe('calendar', () => {
   });
 });
 
-function alerts(...texts: string[]) {
-  return { ok: false, reason: 'range', alerts: texts };
+function alerts(reversed: boolean, ...texts: string[]) {
+  return { ok: false, reason: 'range', alerts: texts, reversed };
 }

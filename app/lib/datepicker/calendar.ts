@@ -62,7 +62,9 @@ export interface Bounds {
 }
 
 export type Preparation =
-  { ok: true; bounds: Bounds } | { ok: false; reason: 'shape' } | { ok: false; reason: 'range'; alerts: string[] };
+  | { ok: true; bounds: Bounds }
+  | { ok: false; reason: 'shape' }
+  | { ok: false; reason: 'range'; alerts: string[]; reversed: boolean };
 
 export const EARLY = '当前时间小于开始时间';
 export const LATE = '当前时间超过结束时间';
@@ -100,7 +102,7 @@ export function prepare(
     current[field] = Number.isFinite(current[field]) ? Math.min(Math.max(current[field], low), high) : clock[field];
   }
   const alerts = [...(compare(current, begin) < 0 ? [EARLY] : []), ...(compare(current, end) > 0 ? [LATE] : [])];
-  if (alerts.length > 0) return { ok: false, reason: 'range', alerts };
+  if (alerts.length > 0) return { ok: false, reason: 'range', alerts, reversed: compare(begin, end) > 0 };
   return { ok: true, bounds: { fields, begin, end, current } };
 }
 

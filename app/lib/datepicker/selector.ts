@@ -57,6 +57,7 @@ export function buildDateSelector(given: DateSelectorOptions | undefined): void 
     return;
   }
   if (!prepared.ok) {
+    if (prepared.reversed) console.warn(`${PREFIX}: 开始时间晚于结束时间`);
     for (const text of prepared.alerts) showAlert(text);
     return;
   }

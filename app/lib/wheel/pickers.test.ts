@@ -31,18 +31,21 @@ describe('date selector set-up', () => {
   });
 
   it.each([
-    ['one minute before the begin', [2026, 1, 1, 8, 0], [], [2026, 1, 1, 7, 59], ['当前时间小于开始时间']],
+    ['one minute before the begin', [2026, 1, 1, 8, 0], [], [2026, 1, 1, 7, 59], ['当前时间小于开始时间'], []],
     [
       'the earliest after the latest',
       [2024, 1, 1, 0, 0],
       [2020, 1, 1, 0, 0],
       [2022, 1, 1, 0, 0],
       ['当前时间小于开始时间', '当前时间超过结束时间'],
+      ['date-selector: 开始时间晚于结束时间'],
     ],
-  ])('%s: alerts, nothing built', async (_name, beginTime, endTime, recentTime, alerts) => {
+  ])('%s: alerts, nothing built', async (_name, beginTime, endTime, recentTime, alerts, warnings) => {
     const page = await bootRuntime({ bridgePresent: true, body: '<div id="box">kept</div>' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     new DateSelector({ input: 'open', container: 'box', type: 1, beginTime, endTime, recentTime });
     expect(page.fake.recorder.paramsOf('alert')).toEqual(alerts.map((msg) => ({ msg })));
+    expect(warn.mock.calls.map(([text]) => text)).toEqual(warnings);
     expect(byId('box').textContent).toBe('kept');
   });
 
