@@ -139,20 +139,14 @@ test.describe('wheels', () => {
     await expect(timeTab).toHaveClass(/date-selector-tab-active/);
     const timePane = both.panel.locator('.date-selector-content').nth(1);
     await expect(timePane).not.toHaveClass(/date-selector-content-right/);
-    await expect(timePane).toHaveJSProperty('style.transform', '');
-    const minutes = timePane.locator('ul').nth(1);
-    // Wait for the pane to have moved in before the finger lands on it.
-    await expect.poll(() => minutes.evaluate((list) => list.getBoundingClientRect().left > 0)).toBe(true);
+    const minutes = both.lists.nth(4);
+    // The pane slides in; the finger lands once it is in place.
+    await expect
+      .poll(() => timePane.evaluate((pane) => new DOMMatrixReadOnly(getComputedStyle(pane).transform).m41))
+      .toBe(0);
     await screenshot(page, testInfo, 'datepicker-time');
-    const cdp = await touch(page);
-    const row = (await minutes.locator('li').first().boundingBox())!.height;
-    await swipe(
-      cdp,
-      minutes,
-      row,
-      thrown.map((rows) => -rows),
-    );
-    await expect(both.panel.locator('ul:not([data-wheel="rest"])')).toHaveCount(0);
+    // Columns in order: year, month, day, then hour and minute of the time pane.
+    await both.spin(4, thrown);
     const rested = await restingRows(minutes);
     expect(rested).toBe(Math.round(rested));
     expect(rested).toBeGreaterThan(4);
