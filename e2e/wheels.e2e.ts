@@ -4,16 +4,12 @@ import { type CDPSession, expect, type FrameLocator, type Locator, type Page, te
 import { screenshot, watchUncaughtErrors } from './helpers';
 import { openShowcase, showcaseSection, shownValue } from './showcase-support';
 
-/** Finger positions relative to the start, in rows (negative: up), 16 ms apart. */
+/** Finger travel from the start, in rows, one step each 16 ms; positive moves up, to later values. */
 type Path = number[];
 /** Even: every sample the same speed, so the wheel goes exactly the finger's travel. */
 const even = (rows: number): Path => Array.from({ length: 8 }, (_, i) => (rows * (i + 1)) / 8);
 /** Faster and faster: a throw. */
 const thrown: Path = [0.125, 0.375, 0.75, 1.5, 2.5, 4];
-
-async function touch(page: Page): Promise<CDPSession> {
-  return page.context().newCDPSession(page);
-}
 
 /** One finger down on the middle of the wheel's column, along the path, and up. */
 async function swipe(cdp: CDPSession, list: Locator, row: number, path: Path): Promise<void> {
@@ -24,7 +20,7 @@ async function swipe(cdp: CDPSession, list: Locator, row: number, path: Path): P
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: time });
   for (const rows of path) {
     time += 0.016;
-    const point = { x, y: y + rows * row };
+    const point = { x, y: y - rows * row };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: time });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time + 0.016 });
@@ -40,7 +36,7 @@ interface Picker {
 }
 
 async function picker(page: Page, showcase: FrameLocator, prefix: string, container: string): Promise<Picker> {
-  const cdp = await touch(page);
+  const cdp = await page.context().newCDPSession(page);
   const panel = showcase.locator(`#${prefix}-container-${container}`);
   const lists = panel.locator('ul:visible');
   // One row on the screen, however the container draws the phone.
@@ -56,12 +52,7 @@ async function picker(page: Page, showcase: FrameLocator, prefix: string, contai
     lists,
     async spin(k, path) {
       await inPlace();
-      await swipe(
-        cdp,
-        lists.nth(k),
-        await rowOnScreen(),
-        path.map((rows) => -rows),
-      );
+      await swipe(cdp, lists.nth(k), await rowOnScreen(), path);
       await atRest();
     },
     async chosen() {
