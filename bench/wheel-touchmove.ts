@@ -159,6 +159,12 @@ const spread = (values: number[], show: (value: number) => string) =>
   `median ${show(quantile(values, 0.5))}, spread ${show(Math.min(...values))} to ${show(Math.max(...values))}`;
 console.log(`wheel touchmove p95 over ${runs} runs at ${rate}x CPU slowdown: ${spread(p95s, us)} (limit 500 µs)`);
 console.log(`empty touchmove p95: ${spread(baseP95s, us)}; wheel minus empty: ${spread(extra, us)}`);
+// The throttler suspends the page's thread in slices, so a share of any handler's runs takes a whole pause.
+const paused = (values: number[]) => `${((100 * values.filter((t) => t > 0.25).length) / values.length).toFixed(0)}%`;
+console.log(
+  `moves over 250 µs: wheel ${results.map((run) => paused(run.wheel)).join(', ')}; ` +
+    `empty ${results.map((run) => paused(run.baseline)).join(', ')}`,
+);
 console.log(
   `ratio wheel/empty p95: ${spread(
     results.map((_, i) => p95s[i]! / Math.max(baseP95s[i]!, 0.005)),
