@@ -1,10 +1,13 @@
 import { DateSelector } from '../../../sdk/modules/datepicker';
 import type { ShowcaseSection } from './types';
 
+/** A touch on the opener itself opens its selector. */
 function opener(id: string, text: string): HTMLElement {
-  const element = document.createElement('div');
+  const element = document.createElement('button');
+  element.type = 'button';
   element.id = id;
-  element.className = 'showcase-opener';
+  element.className = 'btn';
+  element.style.margin = '0 8px 8px 0';
   element.textContent = text;
   return element;
 }

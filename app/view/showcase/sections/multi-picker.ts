@@ -7,9 +7,10 @@ export const section: ShowcaseSection = {
   title: '多列选择 MultiPicker',
   usage: "new MultiPicker({ input: 'openerId', container: 'panelId', jsonData: city, success(chosen) {} })",
   mount(demo, show) {
-    const open = document.createElement('div');
+    const open = document.createElement('button');
+    open.type = 'button';
     open.id = 'scCityOpen';
-    open.className = 'showcase-opener';
+    open.className = 'btn';
     open.textContent = '选择地区';
     const panel = document.createElement('div');
     panel.id = 'scCityPanel';
