@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { md5, type TestService, testService } from './testing';
 
 let t: TestService;
@@ -187,24 +187,21 @@ describe('SMS code and mobile number change', () => {
   });
 
   it('refuses an expired code', async () => {
-    const quick = await testService({ limits: { smsValidMs: 1 } });
+    // The service reads its own clock: move it past the code's 1 ms, nothing waits.
+    let clock = Date.now();
+    const quick = await testService({ limits: { smsValidMs: 1 }, now: () => clock });
     const user = await quick.signedInUser();
     const mobile = '17711112222';
     await quick.api('/public/sms', { token: user.token, fields: { mobile, type: 3 } });
     const [message] = (
       (await (await quick.raw(`/dev/inbox.json?mobile=${mobile}`)).json()) as { messages: { code: string }[] }
     ).messages;
-    // The code's 1 ms have passed: the clock moves on, nothing waits.
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5 });
-    try {
-      const answer = await quick.api('/User/updatecellphone', {
-        token: user.token,
-        fields: { mobile, code: message?.code },
-      });
-      expect(answer).toMatchObject({ status: '400', statusCode: '验证码已过期，请重新获取' });
-    } finally {
-      vi.useRealTimers();
-    }
+    clock += 5;
+    const answer = await quick.api('/User/updatecellphone', {
+      token: user.token,
+      fields: { mobile, code: message?.code },
+    });
+    expect(answer).toMatchObject({ status: '400', statusCode: '验证码已过期，请重新获取' });
   });
 
   it('the inbox page lists the codes, newest first, as text', async () => {
