@@ -105,7 +105,8 @@ test('lazy pictures are requested only as they come near the visible area', asyn
   const first = await settled();
   expect(first).toBeGreaterThan(0);
   expect(first).toBeLessThan(40);
-  await swipeUp(page, box, 150);
+  // Far enough to bring the next row within reach on the shorter screen too (touch slop eats a little).
+  await swipeUp(page, box, 220);
   await expect.poll(async () => (await layout()).due).toBeGreaterThan(first);
   const second = await settled();
   expect(second).toBeLessThan(40);
