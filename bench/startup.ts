@@ -2,7 +2,8 @@
 // same run: the same container opening a single static page with one script that does the same work (the
 // login form; one request and the course cards). Each row is the median of RUNS cold runs (default 11),
 // every run in a fresh browser context, with the spread (lowest to highest) beside it.
-//   npx tsx bench/startup.ts          (RUNS=11; the app on port 8320, the baseline on 8321)
+//   npx tsx bench/startup.ts          (RUNS=11; the app on port 8320, the baseline on 8321; BENCH_BUILT=1 reuses
+//                                     the packages the last run built)
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
@@ -34,6 +35,8 @@ const pages = {
 async function preparePackages(): Promise<{ app: string; base: string }> {
   const appDist = join(top, '.bench-dist', 'app');
   const baseDist = join(top, '.bench-dist', 'base');
+  // BENCH_BUILT=1 measures the packages of the previous run again.
+  if (process.env.BENCH_BUILT === '1') return { app: appDist, base: baseDist };
   await buildAll({
     ...process.env,
     APP_SERVICE_URL: `http://${HOST}:${APP_PORT}`,
