@@ -1,7 +1,8 @@
 // Builds the package into dist/app (every module at its own path, shared code in chunks)
 // and the browser container into dist/container.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type BuildOptions, build } from 'esbuild';
 
 const top = new URL('..', import.meta.url).pathname;
@@ -99,6 +100,19 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     }
   }
   if (!existsSync(join(out, 'app', 'config.js'))) throw new Error('build produced no config.js');
+  compressCopies(out);
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|ttf)$/;
+
+/** Compressed copies beside every text file worth compressing, for the service to hand out as they are. */
+function compressCopies(out: string): void {
+  for (const path of walk(out)) {
+    if (!COMPRESSIBLE.test(path) || statSync(path).size < 512) continue;
+    const bytes = readFileSync(path);
+    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
