@@ -1,9 +1,9 @@
 // Builds the package into dist/app (every module at its own path, shared code in chunks)
 // and the browser container into dist/container.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, posix, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { type BuildOptions, build } from 'esbuild';
+import { type BuildOptions, build, type Metafile } from 'esbuild';
 
 const top = new URL('..', import.meta.url).pathname;
 const appDir = join(top, 'app');
@@ -71,7 +71,7 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     outdir: join(out, 'app'),
     format: 'iife',
   });
-  await build({
+  const modules = await build({
     ...common,
     entryPoints: files
       .filter(({ rel }) => isModuleEntry(rel) && !isTest(rel))
@@ -80,11 +80,17 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     format: 'esm',
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
+    metafile: true,
   });
+  const imports = staticImports(modules.metafile, join(out, 'app'));
   for (const { dir, rel } of files) {
     if (rel.endsWith('.ts') || rel.startsWith('types/')) continue;
     mkdirSync(join(out, 'app', rel, '..'), { recursive: true });
-    cpSync(join(dir, rel), join(out, 'app', rel));
+    if (rel.endsWith('.html')) {
+      writeFileSync(join(out, 'app', rel), withPreloads(readFileSync(join(dir, rel), 'utf8'), rel, imports));
+    } else {
+      cpSync(join(dir, rel), join(out, 'app', rel));
+    }
   }
   const containerDir = join(top, 'container');
   await build({
@@ -101,6 +107,54 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
   }
   if (!existsSync(join(out, 'app', 'config.js'))) throw new Error('build produced no config.js');
   compressCopies(out);
+}
+
+/** Every module of the package with the files it imports statically, directly or not (package paths). */
+function staticImports(metafile: Metafile, appOut: string): Map<string, string[]> {
+  const rel = (path: string) => relative(appOut, join(process.cwd(), path));
+  const direct = new Map<string, string[]>();
+  for (const [path, output] of Object.entries(metafile.outputs)) {
+    if (!path.endsWith('.js')) continue;
+    direct.set(
+      rel(path),
+      output.imports.filter((entry) => entry.kind === 'import-statement').map((entry) => rel(entry.path)),
+    );
+  }
+  const closure = new Map<string, string[]>();
+  for (const start of direct.keys()) {
+    const seen = new Set<string>([start]);
+    const queue = [start];
+    while (queue.length > 0) {
+      for (const next of direct.get(queue.shift() as string) ?? []) {
+        if (!seen.has(next)) seen.add(next), queue.push(next);
+      }
+    }
+    closure.set(start, [...seen]);
+  }
+  return closure;
+}
+
+/**
+ * Lets a page fetch at once what it will run: its page module with every chunk that module imports (fetched,
+ * not run, until the page starts it), and for a loader-booted page the configuration and the runtime.
+ */
+export function withPreloads(html: string, rel: string, imports: Map<string, string[]>): string {
+  const folder = posix.dirname(rel);
+  const booted = /<script[^>]*\ssrc="([^"]*)sdk\/loader\.js"[^>]*\sdata-script="([^"]+)"/.exec(html);
+  const direct = /loader\.use\(\s*['"]\.\/([^'"]+)['"]\s*\)/.exec(html);
+  const pageModule = booted?.[2] ?? direct?.[1];
+  if (!pageModule) return html;
+  const links: string[] = [];
+  if (booted) {
+    const root = booted[1] as string;
+    links.push(`<link rel="preload" as="script" href="${root}config.js">`);
+    links.push(`<link rel="preload" as="script" href="${root}sdk/core.js">`);
+  }
+  const entry = posix.join(folder, `${pageModule}.js`);
+  for (const file of imports.get(entry) ?? []) {
+    links.push(`<link rel="modulepreload" href="${posix.relative(folder, file)}">`);
+  }
+  return html.replace(/<\/head>/i, `${links.join('\n')}\n</head>`);
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|ttf)$/;

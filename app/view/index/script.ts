@@ -57,6 +57,9 @@ app.key('keyback', () => {
   else app.exit();
 });
 
+// The course tab is asked for first, so its pages load ahead of the member centre's; the other tabs' frames
+// follow in table order, and the course tab is put in front again.
+openChannel(channelSet[0]!);
 for (const channel of channelSet) if (channel.id !== 'home') openChannel(channel);
 openChannel(channelSet[0]!);
 

@@ -1,5 +1,8 @@
 // Start screen: a stored user goes to the home shell after the start-up prefetch, anyone else to sign in.
-import { getUser, preGet } from '../../sdk/server';
+// The two services it needs, from their own modules: the whole of sdk/server would bring the element-query
+// library and the template engine to a page that only decides where to go.
+import { preGet } from '../../lib/server/prefetch';
+import { getUser } from '../../lib/server/user';
 
 app.ready(() => {
   document.body.dataset.ready = '1';
