@@ -126,7 +126,9 @@ function staticImports(metafile: Metafile, appOut: string): Map<string, string[]
     const queue = [start];
     while (queue.length > 0) {
       for (const next of direct.get(queue.shift() as string) ?? []) {
-        if (!seen.has(next)) seen.add(next), queue.push(next);
+        if (seen.has(next)) continue;
+        seen.add(next);
+        queue.push(next);
       }
     }
     closure.set(start, [...seen]);
