@@ -6,8 +6,13 @@ async function scrollTo(source: HTMLElement | Window, top: number): Promise<void
   const scrolled = new Promise<void>((resolve) => source.addEventListener('scroll', () => resolve(), { once: true }));
   source.scrollTo(0, top);
   await Promise.race([scrolled, new Promise((resolve) => setTimeout(resolve, 300))]);
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  // The trigger reads the geometry after the next frame, and scrolls past its spinner one frame later: two
+  // frames, each asked for after the trigger's, have seen both through.
+  await afterFrame();
+  await afterFrame();
 }
+
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 let area: HTMLElement;
 const endOf = (element: HTMLElement) => element.scrollHeight - element.clientHeight;

@@ -33,6 +33,11 @@ function addStyleOnce(): void {
   document.head.appendChild(element);
 }
 
+/** Runs once the browser has laid out and painted the next frame, when reading geometry costs nothing. */
+function afterLayout(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** Recorded on the element itself, so that any trigger of the page finds it. */
 const recordedId = (target: HTMLElement) => target.getAttribute(ID_ATTRIBUTE) || $(target).data('scroll-load-id');
 
@@ -80,24 +85,38 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
   };
 
   let running = false;
+  let destroyed = false;
   const stop = () => {
     if (spinner) spinner.style.display = 'none';
     running = false;
   };
-  const onScroll = () => {
-    if (running) return;
+  const reachedEnd = () => {
+    if (running || destroyed) return;
     if (contentHeight() - visibleHeight() - offset() >= settings.distance) return;
     running = true;
     if (spinner) {
       target.appendChild(spinner);
       spinner.style.display = '';
-      scrollBy(($(spinner).outerHeight(true) ?? 0) + settings.distance);
-    } else if (isPage) {
-      window.scrollTo(0, target.offsetHeight);
-    } else {
-      target.scrollTop = target.offsetHeight;
     }
+    // Past the spinner once it has been laid out, unless the caller has stopped meanwhile.
+    afterLayout(() => {
+      if (!running || destroyed) return;
+      if (spinner) scrollBy(($(spinner).outerHeight(true) ?? 0) + settings.distance);
+      else if (isPage) window.scrollTo(0, target.offsetHeight);
+      else target.scrollTop = target.offsetHeight;
+    });
     if (typeof settings.callback === 'function') settings.callback(stop);
+  };
+  // Scroll events come before the page is laid out anew; geometry is read after that, once per frame,
+  // so that the trigger never makes the browser lay out a page that is still changing (a page being appended).
+  let checking = false;
+  const onScroll = () => {
+    if (running || checking) return;
+    checking = true;
+    afterLayout(() => {
+      checking = false;
+      reachedEnd();
+    });
   };
 
   target.setAttribute(ID_ATTRIBUTE, id);
@@ -108,6 +127,7 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
       $(target).removeData('scroll-load-id');
       $(`[id="${id}"]`).remove();
       $(source).off(EVENTS, onScroll);
+      destroyed = true;
       return undefined;
     },
   };
