@@ -65,6 +65,8 @@ function startWith(dist: string, content: string): void {
   const file = join(dist, 'app', 'app.json');
   const settings = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   writeFileSync(file, JSON.stringify({ ...settings, content }));
+  // The build's compressed copies would still name the old page.
+  for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
 }
 
 interface Running {
@@ -160,6 +162,8 @@ interface Opened {
   /** Time of a mark from the container's navigation start, once it is there. */
   since(name: string): Promise<number>;
   mark(name: string): Promise<number>;
+  /** Main-thread samples by function since the start (BENCH_TRACE=1). */
+  profile(): Promise<string>;
 }
 
 async function open(browser: Browser, origin: string, user?: string): Promise<Opened> {
@@ -192,6 +196,12 @@ async function open(browser: Browser, origin: string, user?: string): Promise<Op
     settled();
   });
   page.on('requestfailed', settled);
+  const profiler = process.env.BENCH_TRACE ? await context.newCDPSession(page) : undefined;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profiler.send('Profiler.start');
+  }
   await page.goto(`${origin}/`);
   const mark = async (name: string) => {
     const handle = await page
@@ -210,6 +220,23 @@ async function open(browser: Browser, origin: string, user?: string): Promise<Op
     context,
     page,
     mark,
+    async profile() {
+      if (!profiler) return '';
+      const { profile } = await profiler.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const interval = (profile.endTime - profile.startTime) / Math.max(1, profile.samples?.length ?? 1) / 1000;
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      for (const id of profile.samples ?? []) {
+        const frame = byId.get(id)?.callFrame;
+        const key = `${frame?.functionName || '(anonymous)'} ${frame?.url.replace(origin, '') ?? ''}:${frame?.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + interval);
+      }
+      return [...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([key, ms]) => `${ms.toFixed(1).padStart(6)} ms ${key}`)
+        .join('\n');
+    },
     async since(name) {
       const [at, origin0] = await Promise.all([mark(name), page.evaluate(() => performance.timeOrigin)]);
       return at - origin0;
@@ -221,6 +248,33 @@ async function open(browser: Browser, origin: string, user?: string): Promise<Op
       return { bytes: all.reduce((a, b) => a + b, 0), requests: all.length };
     },
   };
+}
+
+/** Every frame's documents and files on one clock from the container's start (BENCH_TRACE=1). */
+async function waterfall(page: Page): Promise<string> {
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const lines: [number, string][] = [];
+  for (const frame of page.frames()) {
+    const entries = await frame.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        at: performance.timeOrigin,
+        page: location.pathname,
+        dcl: navigation?.domContentLoadedEventEnd ?? 0,
+        files: files.map((f) => [f.startTime, f.responseEnd, f.name.replace(location.origin, '')] as const),
+      };
+    });
+    const shift = entries.at - origin;
+    lines.push([shift, `${entries.page} begins`], [shift + entries.dcl, `${entries.page} DOMContentLoaded`]);
+    for (const [start, end, name] of entries.files) {
+      lines.push([shift + start, `  ${name.padEnd(60)} ${(end - start).toFixed(1)} ms (${entries.page})`]);
+    }
+  }
+  return lines
+    .sort((a, b) => a[0] - b[0])
+    .map(([at, text]) => `${at.toFixed(1).padStart(7)} ${text}`)
+    .join('\n');
 }
 
 function frameOf(page: Page, path: string): Frame {
@@ -264,6 +318,7 @@ async function loginScreen(browser: Browser, target: Running, variant: Variant, 
 async function storedScreen(browser: Browser, target: Running, user: string, sample: Partial<Sample>) {
   const opened = await open(browser, target.origin, user);
   sample.firstCard = await opened.since('firstCard');
+  if (process.env.BENCH_TRACE) console.log(await opened.profile(), `\n${await waterfall(opened.page)}`);
   const wire = await opened.wire();
   sample.cardBytes = wire.bytes;
   sample.cardRequests = wire.requests;

@@ -83,11 +83,14 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     metafile: true,
   });
   const imports = staticImports(modules.metafile, join(out, 'app'));
+  const pagesByPath = new Map(
+    files.filter(({ rel }) => rel.endsWith('.html')).map(({ dir, rel }) => [rel, readFileSync(join(dir, rel), 'utf8')]),
+  );
   for (const { dir, rel } of files) {
     if (rel.endsWith('.ts') || rel.startsWith('types/')) continue;
     mkdirSync(join(out, 'app', rel, '..'), { recursive: true });
     if (rel.endsWith('.html')) {
-      writeFileSync(join(out, 'app', rel), withPreloads(readFileSync(join(dir, rel), 'utf8'), rel, imports));
+      writeFileSync(join(out, 'app', rel), withPreloads(pagesByPath.get(rel) ?? '', rel, imports, pagesByPath));
     } else {
       cpSync(join(dir, rel), join(out, 'app', rel));
     }
@@ -136,25 +139,53 @@ function staticImports(metafile: Metafile, appOut: string): Map<string, string[]
   return closure;
 }
 
+interface PageBoot {
+  module: string;
+  /** The widget root as the page writes it, for a page started by the loader. */
+  loaderRoot?: string;
+}
+
+function pageBoot(html: string): PageBoot | undefined {
+  const booted = /<script[^>]*\ssrc="([^"]*)sdk\/loader\.js"[^>]*\sdata-script="([^"]+)"/.exec(html);
+  if (booted) return { module: booted[2] as string, loaderRoot: booted[1] as string };
+  const direct = /loader\.use\(\s*['"]\.\/([^'"]+)['"]\s*\)/.exec(html);
+  return direct ? { module: direct[1] as string } : undefined;
+}
+
+/** The page module of a page with every file it imports statically. */
+const moduleFiles = (rel: string, boot: PageBoot, imports: Map<string, string[]>) =>
+  imports.get(posix.join(posix.dirname(rel), `${boot.module}.js`)) ?? [];
+
 /**
  * Lets a page fetch at once what it will run: its page module with every chunk that module imports (fetched,
- * not run, until the page starts it), and for a loader-booted page the configuration and the runtime.
+ * not run, until the page starts it), and for a loader-booted page the configuration and the runtime. A page
+ * that names another page for prefetching (a frame it will lay over itself) prefetches that page's modules too.
  */
-export function withPreloads(html: string, rel: string, imports: Map<string, string[]>): string {
+export function withPreloads(
+  html: string,
+  rel: string,
+  imports: Map<string, string[]>,
+  pages: Map<string, string>,
+): string {
   const folder = posix.dirname(rel);
-  const booted = /<script[^>]*\ssrc="([^"]*)sdk\/loader\.js"[^>]*\sdata-script="([^"]+)"/.exec(html);
-  const direct = /loader\.use\(\s*['"]\.\/([^'"]+)['"]\s*\)/.exec(html);
-  const pageModule = booted?.[2] ?? direct?.[1];
-  if (!pageModule) return html;
+  const boot = pageBoot(html);
+  if (!boot) return html;
   const links: string[] = [];
-  if (booted) {
-    const root = booted[1] as string;
-    links.push(`<link rel="preload" as="script" href="${root}config.js">`);
-    links.push(`<link rel="preload" as="script" href="${root}sdk/core.js">`);
+  if (boot.loaderRoot !== undefined) {
+    links.push(`<link rel="preload" as="script" href="${boot.loaderRoot}config.js">`);
+    links.push(`<link rel="preload" as="script" href="${boot.loaderRoot}sdk/core.js">`);
   }
-  const entry = posix.join(folder, `${pageModule}.js`);
-  for (const file of imports.get(entry) ?? []) {
-    links.push(`<link rel="modulepreload" href="${posix.relative(folder, file)}">`);
+  const preloaded = new Set(moduleFiles(rel, boot, imports));
+  for (const file of preloaded) links.push(`<link rel="modulepreload" href="${posix.relative(folder, file)}">`);
+  const prefetched = new Set<string>();
+  for (const [, href] of html.matchAll(/<link rel="prefetch" href="([^"]+\.html)">/g)) {
+    const other = posix.normalize(posix.join(folder, href as string));
+    const otherBoot = pageBoot(pages.get(other) ?? '');
+    for (const file of otherBoot ? moduleFiles(other, otherBoot, imports) : []) {
+      if (preloaded.has(file) || prefetched.has(file)) continue;
+      prefetched.add(file);
+      links.push(`<link rel="prefetch" href="${posix.relative(folder, file)}">`);
+    }
   }
   return html.replace(/<\/head>/i, `${links.join('\n')}\n</head>`);
 }
