@@ -40,7 +40,11 @@ const isModuleEntry = (rel: string) =>
   /^view\/.+\/(script|layout|content)\.ts$/.test(rel) ||
   /^error\/script\.ts$/.test(rel) ||
   /^res\/lib\/[^/]+\.ts$/.test(rel);
-const isTest = (rel: string) => /\.(test|browser\.test|bench)\.ts$/.test(rel);
+/** What tests leave in the source tree (their files, screenshots, snapshots) never reaches a build. */
+export const isTestArtefact = (rel: string) =>
+  /(^|\/)(__screenshots__|__snapshots__|__fixtures__)\//.test(rel) ||
+  /\.(test|spec|bench)\.[a-z]+$/.test(rel) ||
+  /\.snap$/.test(rel);
 const classicEntries = ['config.ts', 'sdk/core.ts', 'sdk/loader.ts'];
 
 export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Promise<void> {
@@ -50,16 +54,21 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
   mkdirSync(out, { recursive: true });
   // Test-only pages (APP_FIXTURES) are laid into the package tree so that they boot like real pages.
   const sources = [appDir, ...(environment.APP_FIXTURES ? [join(top, environment.APP_FIXTURES)] : [])];
-  // The component showcase is a developer's page: production builds leave it out.
-  const keep = (rel: string) => settings.control !== 'online' || !rel.startsWith('view/showcase/');
+  // The component showcase is a developer's page: production builds leave it out. Fixture folders of the
+  // package's own tests never go in; test pages come only through APP_FIXTURES.
+  const keep = (dir: string, rel: string) =>
+    (settings.control !== 'online' || !rel.startsWith('view/showcase/')) &&
+    !isTestArtefact(rel) &&
+    (dir !== appDir || !/(^|\/)fixtures\//.test(rel));
   const files = sources
     .flatMap((dir) => walk(dir).map((path) => ({ dir, rel: relative(dir, path) })))
-    .filter(({ rel }) => keep(rel));
+    .filter(({ dir, rel }) => keep(dir, rel));
   const common: BuildOptions = {
     bundle: true,
     target: 'es2020',
     minify: environment.APP_MINIFY !== '0',
-    sourcemap: 'linked',
+    // Only developers' builds (mock, dev, test) carry source maps: they hold the sources themselves.
+    sourcemap: ['mock', 'dev', 'test'].includes(settings.control) ? 'linked' : false,
     loader: { '.css': 'text', '.txt': 'text', '.svg': 'text' },
     define: { BUILD_SETTINGS: JSON.stringify(settings) },
     logLevel: 'warning',
@@ -74,7 +83,7 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
   const modules = await build({
     ...common,
     entryPoints: files
-      .filter(({ rel }) => isModuleEntry(rel) && !isTest(rel))
+      .filter(({ rel }) => isModuleEntry(rel))
       .map(({ dir, rel }) => ({ in: join(dir, rel), out: rel.replace(/\.ts$/, '') })),
     outdir: join(out, 'app'),
     format: 'esm',

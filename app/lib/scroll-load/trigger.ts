@@ -1,6 +1,6 @@
 import $ from 'jquery';
 import spinPicture from '../../res/img/scroll-spin.svg';
-import { randomId } from './random-id';
+import { getUUID } from '../base/uuid';
 import style from './style.css';
 
 export interface ScrollLoadSettings {
@@ -50,7 +50,7 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
     return undefined;
   }
   const previous = recordedId(target) as string | undefined;
-  const id = previous || randomId();
+  const id = previous || getUUID();
   const isPage = target === document.body;
   const source: Window | HTMLElement = isPage ? window : target;
   let content: HTMLElement | undefined;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeHttpBridge } from '../../../test/fake-bridge/http';
 import { Recorder } from '../../../test/fake-bridge/recorder';
 import type { HttpRequest } from '../../sdk/bridge/http';
-import { createUploader, randomOperationId, type UploadOptions } from './uploader';
+import { createUploader, type UploadOptions } from './uploader';
 
 function setup(token = 'tok-1') {
   const recorder = new Recorder();
@@ -127,10 +127,5 @@ describe('uploader', () => {
     expect(recorder.paramsOf('cancelAjax')).toEqual([{ tag: 'Ab12Cd' }]);
     http.answer(null, { code: 0 });
     expect(onEnd).toHaveBeenCalledOnce();
-  });
-
-  it('makes six-character ids of letters and digits', () => {
-    for (let round = 0; round < 50; round += 1) expect(randomOperationId()).toMatch(/^[A-Za-z0-9]{6}$/);
-    expect(randomOperationId(() => 0.999999)).toBe('999999');
   });
 });

@@ -42,15 +42,6 @@ export const TRANSPORT_ALERTS: Record<number, string> = {
 export const UNKNOWN_ALERT = '未知错误！';
 export const ALERT_TITLE = '上传';
 
-const ID_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** Six random letters and digits. */
-export function randomOperationId(random: () => number = Math.random): string {
-  let id = '';
-  for (let index = 0; index < 6; index += 1) id += ID_CHARACTERS[Math.floor(random() * ID_CHARACTERS.length)];
-  return id;
-}
-
 const isReport = (value: unknown): value is HttpReport =>
   typeof value === 'object' && value !== null && 'status' in value;
 

@@ -1,5 +1,6 @@
 // The module "upload": one local file to an upload endpoint, with progress and a cancelling handle.
-import { createUploader, randomOperationId, type UploadOperation } from '../../lib/upload/uploader';
+import { getUUID } from '../../lib/base/uuid';
+import { createUploader, type UploadOperation } from '../../lib/upload/uploader';
 
 export type { UploadHandle, UploadOperation, UploadOptions } from '../../lib/upload/uploader';
 
@@ -25,7 +26,7 @@ export const Upload: UploadOperation = createUploader({
   longtime: appcfg.set.longtime,
   toast: (message) => app.toast(message),
   alert: (title, message) => app.alert(message, undefined, { title }),
-  randomId: () => randomOperationId(),
+  randomId: () => getUUID(),
 });
 
 export default Upload;

@@ -1,0 +1,112 @@
+// Loads scripts (and their style sheets) at run time, together or one after another, retrying a failed
+// script once.
+
+export interface GetScriptOptions {
+  /** A style sheet address, a list of them, or true for the style sheet beside each script. */
+  css?: boolean | string | string[];
+  /** Called before every script load, retries included. */
+  beforeLoad?: () => void;
+  /** One after another instead of all at once. */
+  rely?: boolean;
+  /** Load as ES modules; by default package addresses are modules and other addresses classic scripts. */
+  module?: boolean;
+}
+
+export type GetScript = (
+  addresses: string | string[],
+  callback?: (() => void) | GetScriptOptions,
+  options?: GetScriptOptions,
+) => void;
+
+export interface ScriptLoaderDeps {
+  document: Document;
+  /** Address of a module id, as the module loader resolves it. */
+  resolve(id: string): string;
+  /** Whether a resolved address is a module of the package (loaded as an ES module). */
+  isModule(address: string): boolean;
+  warn(message: string): void;
+}
+
+/** The style sheet beside a script: its script extension (or ".css" and that extension) becomes ".css". */
+export const styleSheetOf = (address: string): string => address.replace(/(\.css)?\.m?js$/, '.css');
+
+const isPlainRecord = (value: unknown): value is GetScriptOptions =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const validAddresses = (value: unknown): value is string | string[] =>
+  (typeof value === 'string' && value !== '') ||
+  (Array.isArray(value) && value.length > 0 && value.every((item) => typeof item === 'string' && item !== ''));
+
+export function createGetScript(deps: ScriptLoaderDeps): GetScript {
+  const { document: doc } = deps;
+  const head = () => doc.head ?? doc.documentElement;
+
+  function addStyleSheet(address: string): void {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = styleSheetOf(deps.resolve(address));
+    link.onerror = () => link.remove();
+    head().appendChild(link);
+  }
+
+  return function getScript(addresses, callback, options) {
+    if (!validAddresses(addresses)) {
+      deps.warn('getScript()参数错误！');
+      return;
+    }
+    let done: (() => void) | undefined;
+    let settings: GetScriptOptions = {};
+    if (isPlainRecord(callback)) settings = callback;
+    else {
+      done = typeof callback === 'function' ? callback : undefined;
+      settings = isPlainRecord(options) ? options : {};
+    }
+    let styleSheetsAdded = false;
+
+    /** After the load: `next` when given, nothing when silent, else the callback 0 ms later. */
+    function load(address: string, next?: () => void, silent = false): void {
+      const resolved = deps.resolve(address);
+      const { css } = settings;
+      if (css && !styleSheetsAdded) {
+        if (typeof css === 'string' || Array.isArray(css)) {
+          styleSheetsAdded = true;
+          for (const sheet of typeof css === 'string' ? [css] : css) addStyleSheet(sheet);
+        } else addStyleSheet(address);
+      }
+      const asModule = settings.module ?? deps.isModule(resolved);
+      const attempt = (retry: boolean): void => {
+        settings.beforeLoad?.();
+        const script = doc.createElement('script');
+        if (asModule) script.type = 'module';
+        // The page keeps a failed module address as failed: the retry asks under an address of its own.
+        script.src = retry && asModule ? `${resolved}${resolved.includes('?') ? '&' : '?'}retry=1` : resolved;
+        script.onload = () => {
+          if (next) next();
+          else if (!silent && done) setTimeout(done, 0);
+        };
+        script.onerror = () => {
+          script.remove();
+          if (retry) deps.warn(`${resolved}加载失败了!`);
+          else {
+            deps.warn(`${resolved}加载失败，正在重试~`);
+            attempt(true);
+          }
+        };
+        head().appendChild(script);
+      };
+      attempt(false);
+    }
+
+    const list = typeof addresses === 'string' ? [addresses] : addresses;
+    const last = list.length - 1;
+    if (settings.rely) {
+      const step = (index: number): void =>
+        load(list[index] as string, index < last ? () => step(index + 1) : undefined);
+      step(0);
+    } else {
+      list.forEach((address, index) => {
+        load(address, undefined, index < last);
+      });
+    }
+  };
+}
