@@ -15,7 +15,7 @@ export function cardsHtml(rows: readonly CourseRow[]): string {
   return rows
     .map(
       (el) => `<div active class="lessonItem card" data-course_id="${escapeHtml(el.course_id)}">
-  <div class="lesson-cover"><div class="lesson-cover-img" style="background-image:url(${JSON.stringify(el.image)})"></div></div>
+  <div class="lesson-cover"><div class="lesson-cover-img" style="background-image:url(${escapeHtml(JSON.stringify(el.image))})"></div></div>
   <div class="lesson-info">
     <h3 class="lesson-title ellipsis">${escapeHtml(el.title)}</h3>
     <ul class="lesson-counters">
