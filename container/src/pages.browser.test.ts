@@ -34,14 +34,13 @@ describe('a page gets its bridge', () => {
     expect((iframe.contentWindow as Probe).calls).toEqual(['object interactive']);
   });
 
-  it('before a runtime that comes after the document: the runtime finds it present', async () => {
-    const late = `<script>document.addEventListener('DOMContentLoaded', () => setTimeout(() => {
-      calls.push('runtime sees ' + typeof hostBridge);
-      window.onHostBridgeReady = () => calls.push('signalled again');
-    }, 0));</script>`;
+  it('a runtime that comes after the document hears the hook once, with the bridge present', async () => {
+    const late = `<script>addEventListener('load', () => {
+      window.onHostBridgeReady = () => calls.push('signalled ' + typeof hostBridge);
+    });</script>`;
     open(pageWith(late));
     await loaded();
-    await expect.poll(() => (iframe.contentWindow as Probe).calls).toEqual(['runtime sees object']);
+    expect((iframe.contentWindow as Probe).calls).toEqual(['signalled object']);
   });
 
   it('again after the page loads itself anew, once', async () => {

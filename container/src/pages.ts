@@ -6,11 +6,24 @@ import { watchKeys } from './keys';
  * Loads a page into its iframe and puts the bridge into it as soon as its document is parsed
  * (pictures and fonts may still be on their way), then calls the page's readiness hook, as a
  * phone's container does at document start. A page whose runtime comes later finds the bridge
- * present. Key presses inside the page reach the container as hardware keys.
+ * present and hears the hook once the page has loaded: once per document either way. Key presses
+ * inside the page reach the container as hardware keys.
  */
 export function loadPage(host: Host, page: PageInfo, url: string): void {
   const { iframe } = page;
   let served: Document | undefined;
+  /** The document whose readiness hook has been called: once per document. */
+  let signalled: Document | undefined;
+  const signal = () => {
+    const view = iframe.contentWindow as (Window & typeof globalThis) | null;
+    if (!view || !served || signalled === served || typeof view.onHostBridgeReady !== 'function') return;
+    signalled = served;
+    try {
+      view.onHostBridgeReady();
+    } catch (error) {
+      console.error(error);
+    }
+  };
   const serve = () => {
     const view = iframe.contentWindow as (Window & typeof globalThis) | null;
     const document = iframe.contentDocument;
@@ -18,11 +31,7 @@ export function loadPage(host: Host, page: PageInfo, url: string): void {
     served = document;
     view.hostBridge = createBridge({ host, page });
     watchKeys(host, view);
-    try {
-      view.onHostBridgeReady?.();
-    } catch (error) {
-      console.error(error);
-    }
+    signal();
   };
   // The parent hears nothing when the new document begins, so it looks for it until it is there.
   const blank = iframe.contentDocument;
@@ -38,9 +47,11 @@ export function loadPage(host: Host, page: PageInfo, url: string): void {
     else serve();
   };
   // Also the page's later navigations (a reload), and a document the watch did not see begin.
+  // A runtime that came after the bridge has run its ready work at once; it hears the signal at the load.
   iframe.addEventListener('load', () => {
     loaded = true;
     serve();
+    signal();
   });
   iframe.src = url;
   if (url !== 'about:blank') watch();
