@@ -187,11 +187,14 @@ async function open(browser: Browser, origin: string, user?: string): Promise<Op
   };
   page.on('requestfinished', (request) => {
     sizes.push(
-      request.sizes().then((s) => {
-        const bytes = s.responseBodySize + s.responseHeadersSize;
-        if (process.env.BENCH_LIST) console.log(`  ${bytes} B ${request.url()}`);
-        return bytes;
-      }),
+      request.sizes().then(
+        (s) => {
+          const bytes = s.responseBodySize + s.responseHeadersSize;
+          if (process.env.BENCH_LIST) console.log(`  ${bytes} B ${request.url()}`);
+          return bytes;
+        },
+        () => 0,
+      ), // a request still finishing when its context closes, after its screen was counted
     );
     settled();
   });
