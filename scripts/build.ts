@@ -167,8 +167,10 @@ const moduleFiles = (rel: string, boot: PageBoot, imports: Map<string, string[]>
 
 /**
  * Lets a page fetch at once what it will run: its page module with every chunk that module imports (fetched,
- * not run, until the page starts it), and for a loader-booted page the configuration and the runtime. A page
- * that names another page for prefetching (a frame it will lay over itself) prefetches that page's modules too.
+ * not run, until the page starts it), and for a loader-booted page the configuration and the runtime. A link
+ * that prefetches another page (a frame the page will lay over itself, a screen it will open) is followed by
+ * links for that page's modules and for the pages it prefetches in turn, in the same place, so that links
+ * kept in a template stay there until the page puts them in.
  */
 export function withPreloads(
   html: string,
@@ -178,25 +180,39 @@ export function withPreloads(
 ): string {
   const folder = posix.dirname(rel);
   const boot = pageBoot(html);
-  if (!boot) return html;
+  const preloaded = new Set(boot ? moduleFiles(rel, boot, imports) : []);
+  const prefetched = new Set<string>([rel]);
+  const PREFETCH = /<link rel="prefetch" href="([^"]+\.html)">/g;
+  /** Links for a prefetched page: its modules, then the pages it prefetches with theirs. */
+  const follow = (page: string): string[] => {
+    if (prefetched.has(page)) return [];
+    prefetched.add(page);
+    const text = pages.get(page) ?? '';
+    const pageBootOf = pageBoot(text);
+    const links: string[] = [];
+    if (page !== rel) links.push(`<link rel="prefetch" href="${posix.relative(folder, page)}">`);
+    for (const file of pageBootOf ? moduleFiles(page, pageBootOf, imports) : []) {
+      if (preloaded.has(file) || prefetched.has(file)) continue;
+      prefetched.add(file);
+      links.push(`<link rel="prefetch" href="${posix.relative(folder, file)}">`);
+    }
+    for (const [, href] of text.matchAll(PREFETCH)) {
+      links.push(...follow(posix.normalize(posix.join(posix.dirname(page), href as string))));
+    }
+    return links;
+  };
+  let out = html.replace(PREFETCH, (_link, href: string) =>
+    follow(posix.normalize(posix.join(folder, href))).join('\n'),
+  );
+  if (!boot) return out;
   const links: string[] = [];
   if (boot.loaderRoot !== undefined) {
     links.push(`<link rel="preload" as="script" href="${boot.loaderRoot}config.js">`);
     links.push(`<link rel="preload" as="script" href="${boot.loaderRoot}sdk/core.js">`);
   }
-  const preloaded = new Set(moduleFiles(rel, boot, imports));
   for (const file of preloaded) links.push(`<link rel="modulepreload" href="${posix.relative(folder, file)}">`);
-  const prefetched = new Set<string>();
-  for (const [, href] of html.matchAll(/<link rel="prefetch" href="([^"]+\.html)">/g)) {
-    const other = posix.normalize(posix.join(folder, href as string));
-    const otherBoot = pageBoot(pages.get(other) ?? '');
-    for (const file of otherBoot ? moduleFiles(other, otherBoot, imports) : []) {
-      if (preloaded.has(file) || prefetched.has(file)) continue;
-      prefetched.add(file);
-      links.push(`<link rel="prefetch" href="${posix.relative(folder, file)}">`);
-    }
-  }
-  return html.replace(/<\/head>/i, `${links.join('\n')}\n</head>`);
+  out = out.replace(/<\/head>/i, `${links.join('\n')}\n</head>`);
+  return out;
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|ttf)$/;
