@@ -99,6 +99,21 @@ describe('scroll-end trigger on an element', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['destroyed', (handle: { destroy(): void } | undefined) => handle?.destroy()],
+    ['taken over', () => scrollLoad({ el: area, force: true })],
+  ])('a trigger %s between the scroll to the end and its reading of the geometry calls nothing', async (_how, end) => {
+    const callback = vi.fn();
+    const handle = scrollLoad({ el: area, callback });
+    const scrolled = new Promise((resolve) => area.addEventListener('scroll', resolve, { once: true }));
+    area.scrollTop = 790;
+    await scrolled;
+    end(handle);
+    await afterFrame();
+    await afterFrame();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it('warns for a missing element and stays running when the callback is no function', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(scrollLoad({ el: '#nothing' })).toBeUndefined();

@@ -38,6 +38,9 @@ function afterLayout(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** The working trigger of each element; a check still pending for one taken over does nothing. */
+const triggers = new WeakMap<HTMLElement, object>();
+
 /** Recorded on the element itself, so that any trigger of the page finds it. */
 const recordedId = (target: HTMLElement) => target.getAttribute(ID_ATTRIBUTE) || $(target).data('scroll-load-id');
 
@@ -85,13 +88,15 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
   };
 
   let running = false;
-  let destroyed = false;
+  /** This trigger, as its element records it: a trigger taken over or destroyed has no work left. */
+  const self = {};
+  const ended = () => triggers.get(target) !== self;
   const stop = () => {
     if (spinner) spinner.style.display = 'none';
     running = false;
   };
   const reachedEnd = () => {
-    if (running || destroyed) return;
+    if (running || ended()) return;
     if (contentHeight() - visibleHeight() - offset() >= settings.distance) return;
     running = true;
     if (spinner) {
@@ -100,7 +105,7 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
     }
     // Past the spinner once it has been laid out, unless the caller has stopped meanwhile.
     afterLayout(() => {
-      if (!running || destroyed) return;
+      if (!running || ended()) return;
       if (spinner) scrollBy(($(spinner).outerHeight(true) ?? 0) + settings.distance);
       else if (isPage) window.scrollTo(0, target.offsetHeight);
       else target.scrollTop = target.offsetHeight;
@@ -120,6 +125,7 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
   };
 
   target.setAttribute(ID_ATTRIBUTE, id);
+  triggers.set(target, self);
   $(source).on(EVENTS, onScroll);
   return {
     destroy() {
@@ -127,7 +133,7 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
       $(target).removeData('scroll-load-id');
       $(`[id="${id}"]`).remove();
       $(source).off(EVENTS, onScroll);
-      destroyed = true;
+      if (!ended()) triggers.delete(target);
       return undefined;
     },
   };
