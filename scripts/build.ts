@@ -19,18 +19,25 @@ function walk(dir: string): string[] {
 export function buildSettings(environment: NodeJS.ProcessEnv = process.env) {
   const demo = environment.APP_SERVICE_URL?.replace(/\/$/, '');
   const host = (name: string, fallback: string) => environment[`APP_HOST_${name.toUpperCase()}`] ?? demo ?? fallback;
+  const hosts = {
+    mock: `${host('mock', 'http://mock.quillmere.example')}/app/mock/19`,
+    dev: host('dev', 'http://dev.quillmere.example'),
+    test: host('test', 'http://test.quillmere.example'),
+    preview: host('preview', 'http://preview.quillmere.example'),
+    online: host('online', 'http://api.quillmere.example'),
+  };
+  const control = environment.APP_CONTROL ?? 'online';
+  const chosenHost = Object.hasOwn(hosts, control) ? hosts[control as keyof typeof hosts] : hosts.online;
   return {
-    hosts: {
-      mock: `${host('mock', 'http://mock.quillmere.example')}/app/mock/19`,
-      dev: host('dev', 'http://dev.quillmere.example'),
-      test: host('test', 'http://test.quillmere.example'),
-      preview: host('preview', 'http://preview.quillmere.example'),
-      online: host('online', 'http://api.quillmere.example'),
-    },
-    control: environment.APP_CONTROL ?? 'online',
+    hosts,
+    control,
     version: environment.APP_VERSION_TEXT ?? '',
     cryptoEnable: environment.APP_CRYPTO === '1',
     cryptoUrl: environment.APP_CRYPTO_URL ?? '',
+    // The batch endpoint of the widget library's request layer; by default on the chosen service entry.
+    comboUrl: environment.APP_COMBO_URL ?? `${chosenHost}/index.php/mobile/combo`,
+    // The keyword search's suggestion source lies outside the service's endpoints (the demo service's own by default).
+    suggestUrl: environment.APP_SUGGEST_URL ?? `${chosenHost.replace(/\/app\/mock\/19$/, '')}/search/suggest`,
   };
 }
 

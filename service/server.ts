@@ -12,6 +12,7 @@ import { closeAfterAnswer, limitBody } from './lib/body-limit';
 import { refuse } from './lib/envelope';
 import { logText } from './lib/log-text';
 import { requireToken } from './routes/auth';
+import { COMBO_PATH, comboRoutes } from './routes/combo';
 import { courseRoutes } from './routes/courses';
 import { API_BASE, ENCRYPTED_PATH, encryptedRoutes, MOCK_PREFIX } from './routes/encrypted';
 import { inboxRoutes } from './routes/inbox';
@@ -78,6 +79,8 @@ function bodyLimits(state: ServiceState): MiddlewareHandler<ServiceEnv> {
   const own = (path: string) => (path.startsWith(MOCK_PREFIX) ? path.slice(MOCK_PREFIX.length) : path);
   return async (c, next) => {
     const path = own(c.req.path);
+    // The batch endpoint carries several requests' fields and sets its own cap.
+    if (path === COMBO_PATH) return next();
     if (path !== `${API_BASE}${UPLOAD_PATH}`)
       return (path === `${API_BASE}${ENCRYPTED_PATH}` ? enciphered : fields)(c, next);
     const refused = c.req.header('content-length') === undefined ? await next() : await upload(c, next);
@@ -144,6 +147,7 @@ export function createService(options: AppOptions = {}): DemoService {
   mediaRoutes(app);
   fileRoutes(app, state);
   secureValueRoutes(app, state);
+  comboRoutes(app, state);
   app.route('/', api);
   app.route(MOCK_PREFIX, api);
   if (resolved.distDir) distRoutes(app, resolved.distDir);
