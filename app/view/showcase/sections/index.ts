@@ -3,10 +3,12 @@ import { section as autocomplete } from './autocomplete';
 import { section as base } from './base';
 import { section as chooseList } from './choose-list';
 import { section as countdown } from './countdown';
+import { section as datepicker } from './datepicker';
 import { section as download } from './download';
 import { section as input } from './input';
 import { section as inputNumber } from './input-number';
 import { section as lazyload } from './lazyload';
+import { section as multiPicker } from './multi-picker';
 import { section as requestCache } from './request-cache';
 import type { ShowcaseSection } from './types';
 
@@ -17,6 +19,8 @@ export const sections: ShowcaseSection[] = [
   inputNumber,
   download,
   base,
+  datepicker,
+  multiPicker,
   countdown,
   lazyload,
   requestCache,
