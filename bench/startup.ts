@@ -463,10 +463,10 @@ const rows: Row[] = [
   { label: 'course screen on the wire', key: 'cardBytes', unit: 'KB', digits: 1, scale: 1 / 1024 },
   { label: 'course screen requests', key: 'cardRequests', unit: '', digits: 0 },
   { label: 'sign-in tap → first course card painted', key: 'signIn', unit: 'ms', digits: 0 },
-  { label: 'touchmove dispatch, 600 courses', key: 'touchmove', unit: 'ms', digits: 3 },
+  { label: 'touchmove dispatch, 600 courses', key: 'touchmove', unit: 'ms', digits: 4 },
   { label: 'append of page 100 (script + style + layout)', key: 'append', unit: 'ms', digits: 2 },
   { label: 'layouts during that append', key: 'appendLayouts', unit: '', digits: 0 },
-  { label: 'layout forced per scroll event (pending layout)', key: 'forcedLayout', unit: 'ms', digits: 3 },
+  { label: 'layout forced per scroll event (pending layout)', key: 'forcedLayout', unit: 'ms', digits: 4 },
   { label: 'non-passive touch listeners in the list page', key: 'nonPassive', unit: '', digits: 0 },
 ];
 console.log(`\nmedian of ${runs} cold runs (spread lowest–highest), app against baseline`);
