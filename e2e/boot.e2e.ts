@@ -91,7 +91,13 @@ test.describe('boot modes', () => {
 
   test('the page loader starts the page module only once the bridge is present', async ({ page }) => {
     await openWindow(page, 'loaderBoot', `${BOOT}content.html`);
-    expect(await bootLog(page, 'loaderBoot')).toEqual(['app', 'signal:true', 'ready:true', 'module:true']);
+    // The bridge comes when the document is parsed, before or after the runtime: the ready work and the
+    // module never run without it, and the readiness signal comes once either way.
+    const log = await bootLog(page, 'loaderBoot');
+    expect(log.filter((entry) => !entry.startsWith('signal'))).toEqual(['app', 'ready:true', 'module:true']);
+    await expect
+      .poll(async () => (await bootLog(page, 'loaderBoot')).filter((entry) => entry.startsWith('signal')))
+      .toEqual(['signal:true']);
     const root = await windowFrame(page, 'loaderBoot')
       .locator('body')
       .evaluate(() => [loader.root, document.getElementById('runtime')?.getAttribute('src')]);

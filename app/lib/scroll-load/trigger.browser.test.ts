@@ -9,7 +9,13 @@ async function scrollTo(source: HTMLElement | Window, top: number): Promise<void
   source.scrollTo(0, top);
   if (scroller.scrollTop === before) return;
   await scrolled;
+  // The trigger reads the geometry after the next frame, and scrolls past its spinner one frame later: two
+  // frames, each asked for after the trigger's, have seen both through.
+  await afterFrame();
+  await afterFrame();
 }
+
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 let area: HTMLElement;
 const endOf = (element: HTMLElement) => element.scrollHeight - element.clientHeight;
@@ -94,6 +100,21 @@ describe('scroll-end trigger on an element', () => {
     await scrollTo(area, 0);
     await scrollTo(area, endOf(area));
     expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['destroyed', (handle: { destroy(): void } | undefined) => handle?.destroy()],
+    ['taken over', () => scrollLoad({ el: area, force: true })],
+  ])('a trigger %s between the scroll to the end and its reading of the geometry calls nothing', async (_how, end) => {
+    const callback = vi.fn();
+    const handle = scrollLoad({ el: area, callback });
+    const scrolled = new Promise((resolve) => area.addEventListener('scroll', resolve, { once: true }));
+    area.scrollTop = 790;
+    await scrolled;
+    end(handle);
+    await afterFrame();
+    await afterFrame();
+    expect(callback).not.toHaveBeenCalled();
   });
 
   it.each(['#nothing', '<div>', '', 'div[', null])('warns that %j names no element and makes no trigger', (el) => {

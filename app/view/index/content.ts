@@ -38,7 +38,10 @@ function stepBackFromEnd(): void {
 }
 
 function showCovers(): void {
-  for (const cover of list.querySelectorAll<HTMLElement>('.lesson-cover-img[data-src]')) {
+  // Only the covers not drawn yet: a long list must not be walked in script on every page.
+  for (const cover of list.querySelectorAll<HTMLElement>(
+    '.lesson-cover-img[data-src]:not([style*="background-image"])',
+  )) {
     const address = cover.dataset.src ?? '';
     // The address goes in as a quoted CSS string, so quotes or markup in it stay inert.
     if (address && !cover.style.backgroundImage) setBackgroundPicture(cover, address);

@@ -21,10 +21,17 @@ function signedIn(answer: unknown): answer is LoginAnswer {
   return (typeof status === 'number' || typeof status === 'string') && Number.parseInt(String(status), 10) === 200;
 }
 
+/** The home shell's pages and modules, fetched during the pause before it opens. */
+function prefetchHome(): void {
+  const links = document.getElementById('homePrefetch');
+  if (links instanceof HTMLTemplateElement) document.head.appendChild(links.content.cloneNode(true));
+}
+
 function onAnswer(answer: unknown): void {
   app.loading.hide();
   if (signedIn(answer)) {
     initUser(answer.data);
+    prefetchHome();
     setTimeout(() => {
       account.value = '';
       password.value = '';
