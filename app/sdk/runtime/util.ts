@@ -149,32 +149,36 @@ function queryAll(context: ParentNode, selector: string): Element[] {
   }
 }
 
-function matchesSafely(element: Element, selector: string): boolean {
-  try {
-    return element.matches(selector);
-  } catch {
-    return false; // an invalid selector matches nothing
-  }
-}
-
 /**
  * The innermost element on the target's path that matches the selector at this moment, below the bound one:
- * found by walking up from the target, so an event costs the depth of the target, not the size of the page.
+ * one native walk up from the target, so an event costs the depth of the target, not the size of the page.
  */
 function delegate(bound: EventTarget, selector: string, handler: DelegatedHandler): (event: Event) => void {
+  if (!(bound instanceof Element || bound instanceof Document)) return () => {};
   return (event) => {
-    if (!(bound instanceof Element || bound instanceof Document)) return;
-    for (let node = event.target as Node | null; node && node !== bound; node = node.parentNode) {
-      if (!(node instanceof Element) || !matchesSafely(node, selector)) continue;
-      // Only elements inside the bound one count (a target taken out of the page meanwhile is not).
-      if (!bound.contains(node)) return;
-      handler.call(node as HTMLElement, {
-        target: node as HTMLElement,
-        detail: (event as CustomEvent).detail,
-        touches: firstTouch(event),
-      });
-      return;
+    const target = event.target;
+    const start = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+    if (!start) return;
+    let node: Element | null;
+    try {
+      node = start.closest(selector);
+    } catch {
+      return; // an invalid selector matches nothing
     }
+    // Only elements inside the bound one count (a target taken out of the page meanwhile is not).
+    if (!node || node === bound || !bound.contains(node)) return;
+    handler.call(node as HTMLElement, delegatedEvent(node as HTMLElement, event));
+  };
+}
+
+/** The record a delegated handler sees; the touch point is read only when the handler asks for it. */
+function delegatedEvent(target: HTMLElement, event: Event): UtilEvent {
+  return {
+    target,
+    detail: (event as CustomEvent).detail,
+    get touches() {
+      return firstTouch(event);
+    },
   };
 }
 
