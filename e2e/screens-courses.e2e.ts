@@ -91,6 +91,8 @@ test.describe('home shell and course list', () => {
     await screenshot(page, testInfo, 'courses-end');
     const titles = await list.locator('.lesson-title').allTextContents();
     expect(new Set(titles).size).toBe(14);
+    // Covers come up on the appended pages too, each drawn once.
+    await expect(list.locator('.lesson-cover-img[style*="background-image"]')).toHaveCount(14);
   });
 
   test('a tab pressed before the course list has come up stays in front when the list arrives', async ({

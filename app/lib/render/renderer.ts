@@ -67,7 +67,10 @@ export function createRenderer(given: RenderSettings): Renderer | undefined {
     for (const target of targets) {
       if (settings.reload) target.innerHTML = output;
       else target.insertAdjacentHTML('beforeend', output);
-      for (const holder of target.querySelectorAll('.block-holder')) holder.classList.remove('block-holder');
+      // Most templates have no placeholders: a long list is not searched on every append for nothing.
+      if (output.includes('block-holder')) {
+        for (const holder of target.querySelectorAll('.block-holder')) holder.classList.remove('block-holder');
+      }
     }
     if (typeof settings.callback === 'function') settings.callback(first, data);
   };

@@ -37,14 +37,20 @@ function stepBackFromEnd(): void {
   window.scrollTo(0, Math.max(0, Math.min(window.scrollY, end - BACK_OFF)));
 }
 
+/** The card the last append came after; the covers from the next card on are the new ones. */
+let appendedAfter: Element | null = null;
+
 function showCovers(): void {
-  // Only the covers not drawn yet: a long list must not be walked in script on every page.
-  for (const cover of list.querySelectorAll<HTMLElement>(
-    '.lesson-cover-img[data-src]:not([style*="background-image"])',
-  )) {
-    const address = cover.dataset.src ?? '';
-    // The address goes in as a quoted CSS string, so quotes or markup in it stay inert.
-    if (address && !cover.style.backgroundImage) setBackgroundPicture(cover, address);
+  // Only the cards just added (all of them after a replacing render): a long list must not be walked on every page.
+  const from =
+    appendedAfter && appendedAfter.parentNode === list ? appendedAfter.nextElementSibling : list.firstElementChild;
+  appendedAfter = null;
+  for (let card = from; card; card = card.nextElementSibling) {
+    for (const cover of card.querySelectorAll<HTMLElement>('.lesson-cover-img[data-src]')) {
+      const address = cover.dataset.src ?? '';
+      // The address goes in as a quoted CSS string, so quotes or markup in it stay inert.
+      if (address && !cover.style.backgroundImage) setBackgroundPicture(cover, address);
+    }
   }
 }
 
@@ -64,7 +70,10 @@ function success(answer: unknown): void {
     return;
   }
   if (noCourses(course.totalRows)) showPlaceholder();
-  else renderer?.data(course as Record<string, unknown>);
+  else {
+    appendedAfter = list.lastElementChild;
+    renderer?.data(course as Record<string, unknown>);
+  }
 }
 
 function failure(error: BridgeError): void {
