@@ -3,11 +3,12 @@ import '../../sdk/common';
 import { pageRecord } from '../../lib/answer';
 import { setBackgroundPicture } from '../../lib/picture';
 import { openViewOver } from '../../lib/screens/navigation';
+import { commonTemp } from '../../lib/server/common-template';
+import { getUser } from '../../lib/server/user';
 import type { BridgeError } from '../../sdk/bridge';
 import pagingLoad from '../../sdk/modules/paging-load';
 import render from '../../sdk/modules/render';
 import scrollLoad from '../../sdk/modules/scroll-load';
-import { commonTemp, getUser } from '../../sdk/server';
 import { createListState, type Stop } from './list-state';
 
 interface CourseListAnswer {

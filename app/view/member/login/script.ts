@@ -1,8 +1,8 @@
 // Login: account and password through the form check, the password sent only as its MD5 digest.
 import '../../../sdk/common';
 import { messageOf } from '../../../lib/answer';
+import { initUser } from '../../../lib/server/user';
 import validate from '../../../sdk/modules/form-validation';
-import { initUser } from '../../../sdk/server';
 
 interface LoginAnswer {
   status?: unknown;
