@@ -1,5 +1,7 @@
 // Every component the showcase offers, in the order shown. Each section lives in a file of its own.
+import { section as album } from './album';
 import { section as base } from './base';
+import { section as slide } from './slide';
 import type { ShowcaseSection } from './types';
 
-export const sections: ShowcaseSection[] = [base];
+export const sections: ShowcaseSection[] = [base, slide, album];
