@@ -110,3 +110,76 @@ test('album: opens on the third picture, swipes on, and closes by a tap that rem
   await expect(viewer).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('carousel: a drag past a fifth of the width scrolls one cell, a shorter one springs back, a dot goes the short way', async ({
+  page,
+}, testInfo) => {
+  const errors = watchUncaughtErrors(page);
+  const showcase = await openShowcase(page, testInfo);
+  const section = await showcaseSection(showcase, 'scroll-col');
+  const out = shownValue(section);
+  const carousel = section.locator('#scScrollCol');
+  const row = carousel.locator('ul.scroll_wrap');
+  const firstCell = row.locator('li').first();
+  const shift = () => row.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+  const touch = await finger(page);
+  await expect(out).toHaveText('{"shown":3,"steps":8}');
+  const width = (await carousel.boundingBox())!.width;
+
+  // The row follows at half speed: a finger travel of 2/5 of the width or less springs back.
+  await touch.drag(carousel, [0.8, 0.5], -0.3 * width);
+  await expect.poll(shift).toBe(0);
+  await expect(firstCell).toHaveAttribute('data-n', '1');
+
+  await touch.drag(carousel, [0.9, 0.5], -0.6 * width, 0, 10);
+  await expect(out).toHaveText('{"step":2}');
+  await expect(firstCell).toHaveAttribute('data-n', '2');
+  await expect.poll(shift).toBe(0);
+
+  // From step 2, dot 8 lies two cells back round the end rather than six ahead.
+  await touch.tap(carousel.locator('.scroll_nav a').nth(7));
+  await expect(out).toHaveText('{"step":8}');
+  await expect(carousel.locator('.scroll_nav a.on')).toHaveText('8');
+  await expect(firstCell).toHaveAttribute('data-n', '8');
+  await expect.poll(shift).toBe(0);
+  await expect(row.locator('li:visible')).toHaveCount(3);
+  await screenshot(page, testInfo, 'showcase-scroll-col');
+  expect(errors).toEqual([]);
+});
+
+test('option rows: a leftward drag reveals the buttons, the next row closes the first, a button reports and deletes', async ({
+  page,
+}, testInfo) => {
+  const errors = watchUncaughtErrors(page);
+  const showcase = await openShowcase(page, testInfo);
+  const section = await showcaseSection(showcase, 'option-list');
+  const out = shownValue(section);
+  const rows = section.locator('.scrollSelectItem');
+  const shift = (n: number) =>
+    rows
+      .nth(n)
+      .locator('.scrollSelectContent')
+      .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+  const optionsWidth = (n: number) =>
+    rows
+      .nth(n)
+      .locator('.scrollSelectOptions')
+      .evaluate((e) => e.offsetWidth);
+  const touch = await finger(page);
+
+  await touch.drag(rows.nth(0), [0.8, 0.5], -160);
+  await expect(rows.nth(0)).toHaveClass(/\bshowOption\b/);
+  await expect.poll(async () => (await shift(0)) + (await optionsWidth(0))).toBe(0);
+
+  await touch.drag(rows.nth(1), [0.8, 0.5], -160);
+  await expect(rows.nth(1)).toHaveClass(/\bshowOption\b/);
+  await expect(rows.nth(0)).not.toHaveClass(/\bshowOption\b/);
+  await expect.poll(() => shift(0)).toBe(0);
+  await expect.poll(async () => (await shift(1)) + (await optionsWidth(1))).toBe(0);
+  await screenshot(page, testInfo, 'showcase-option-list');
+
+  await touch.tap(rows.nth(1).locator('.sc-opt-delete'));
+  await expect(out).toHaveText('{"action":"删除","button":1,"position":1,"count":4}');
+  await expect(rows).toHaveCount(3);
+  expect(errors).toEqual([]);
+});
