@@ -164,7 +164,7 @@ test('option rows: a leftward drag reveals the buttons, the next row closes the 
     rows
       .nth(n)
       .locator('.scrollSelectOptions')
-      .evaluate((e) => e.offsetWidth);
+      .evaluate((e) => (e as HTMLElement).offsetWidth);
   const touch = await finger(page);
 
   await touch.drag(rows.nth(0), [0.8, 0.5], -160);
