@@ -54,5 +54,6 @@ export function dotMove(target: number, current: number, cellCount: number): num
   const direction = target > current ? 1 : -1;
   const straight = Math.abs(target - current);
   const around = cellCount - straight;
-  return straight > around ? -direction * around : direction * straight;
+  const move = straight > around ? -direction * around : direction * straight;
+  return move === 0 ? 0 : move;
 }
