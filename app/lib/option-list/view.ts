@@ -140,7 +140,8 @@ export function createOptionList(given: OptionListOptions = {}): OptionListView 
           if (content) {
             content.classList.remove(o.touchClass);
             if (moving) {
-              const open = drag.start.x - drag.point.x > width / 2;
+              // An item without buttons has nothing to uncover.
+              const open = width > 0 && drag.start.x - drag.point.x > width / 2;
               place(content, open ? -width : 0, `transform ${release}`);
               touched.classList.toggle('showOption', open);
             } else if (!wasOpen) touched.classList.remove('showOption');
