@@ -73,7 +73,7 @@ describe('album viewer', () => {
 
   it('a gallery set up twice opens one viewer per click, with pictures waiting in the given attribute', () => {
     const g = gallery(3, { imgattr: 'slide-src' });
-    g.element.querySelectorAll('img').forEach((img) => img.setAttribute('slide-src', img.dataset.big ?? ''));
+    for (const img of g.element.querySelectorAll('img')) img.setAttribute('slide-src', img.dataset.big ?? '');
     expect(createAlbum({ el: g.element, imgattr: 'slide-src' })).toBeUndefined();
     g.open(1);
     expect(viewers()).toHaveLength(1);
