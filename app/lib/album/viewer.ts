@@ -48,11 +48,14 @@ function addStyleOnce(): void {
 }
 
 type Options = AlbumOptions & {
-  [K in keyof typeof ALBUM_DEFAULTS]: (typeof ALBUM_DEFAULTS)[K] extends string
-    ? string
-    : (typeof ALBUM_DEFAULTS)[K] extends number
-      ? number
-      : boolean;
+  cell: string;
+  blankclose: boolean;
+  hook: string;
+  effect: string;
+  animate: string;
+  duration: number;
+  prevHtml: string;
+  nextHtml: string;
 };
 
 function buildTemplate(gallery: JQuery, o: Options): JQuery {
