@@ -136,6 +136,47 @@ describe('slideshow changes', () => {
   });
 });
 
+describe('slideshow effects, axes and re-layout', () => {
+  it('a fading slideshow shows the next slide once it has faded in', async () => {
+    const { element, slides, onSlide } = await slideshow({ data: pictures(3), effect: 'fade' });
+    expect(element.classList.contains('slide_effect_fade')).toBe(true);
+    (element.querySelector('.arr_next') as HTMLElement).click();
+    await vi.waitFor(() => expect(onSlide).toHaveBeenLastCalledWith(element, expect.anything(), 1));
+    await vi.waitFor(() => expect(slides[1]!.classList.contains('active')).toBe(true));
+    expect(getComputedStyle(slides[0]!).display).toBe('none');
+    expect(getComputedStyle(slides[1]!).display).not.toBe('none');
+  });
+
+  it('a vertical slideshow follows the vertical travel and lays its list three slides high', async () => {
+    const { element, list, onSlide } = await slideshow({ data: pictures(3), direction: 'y' });
+    expect(list.style.height).toBe('450px');
+    const run = drag(list, 100, 100, 4, -60, 4);
+    expect(run.moves.every((move) => move.defaultPrevented)).toBe(true);
+    await vi.waitFor(() => expect(onSlide).toHaveBeenLastCalledWith(element, expect.anything(), 1));
+    expect(new DOMMatrix(list.style.transform.replace('translateZ(0) ', '')).m42).toBe(-150);
+  });
+
+  it('a play mark set by the page picks the first slide shown', async () => {
+    const element = box();
+    element.dataset.play = '2';
+    const { slides, onSlide } = await slideshow({ data: pictures(4) }, element);
+    expect(onSlide).toHaveBeenCalledWith(element, expect.anything(), 2);
+    expect(slides[2]!.classList.contains('active')).toBe(true);
+  });
+
+  it('a resize lays out again unless a change runs', async () => {
+    const { element, list, onSlide } = await slideshow({ data: pictures(3), duration: 60 });
+    element.style.width = '200px';
+    (element.querySelector('.arr_next') as HTMLElement).click();
+    window.dispatchEvent(new Event('resize'));
+    expect(list.style.width).toBe('900px');
+    await vi.waitFor(() => expect(onSlide).toHaveBeenLastCalledWith(element, expect.anything(), 1));
+    window.dispatchEvent(new Event('resize'));
+    expect(list.style.width).toBe('600px');
+    expect(shift(list)).toBe(-200);
+  });
+});
+
 describe('slideshow input and lifetime', () => {
   it('records cannot smuggle script links or handler attributes; a picture that fails is hidden and reported', async () => {
     const warn = vi.spyOn(console, 'warn');
