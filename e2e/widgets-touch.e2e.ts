@@ -47,6 +47,12 @@ test('slideshow: swipes both ways, past either end, and a short swipe springs ba
   const pause = section.locator('[data-action="slide-pause"]');
   await pause.tap();
   await expect(pause).toHaveClass(/\bpause\b/);
+  // A change the timer began before the pause must be over (reported, its dot lit) before the dot is tapped.
+  await expect(async () => {
+    const shown = JSON.parse((await out.textContent()) ?? '{}') as { index?: number };
+    expect(shown.index).toBeDefined();
+    await expect(show.locator('.slide_nav a.on')).toHaveText(String((shown.index ?? 0) + 1), { timeout: 100 });
+  }).toPass();
   await show.locator('.slide_nav a').first().tap();
   await expect(show.locator('.slide_nav a').first()).toHaveClass(/\bon\b/);
   await expect(out).toHaveText('{"index":0}');
