@@ -28,7 +28,7 @@ describe('configuration', () => {
       loading: { text: '正在加载', title: '', anim: 'fade' },
       pull: { bgColor: '#C0C0C0', loadAnimInterval: 200, isScale: true, image: {} },
       plugin: {},
-      project: {},
+      project: { suggestUrl: `${TEST_SERVICE_URL}/search/suggest` },
     });
   });
 

@@ -7,6 +7,7 @@ declare const BUILD_SETTINGS: {
   version: string;
   cryptoEnable: boolean;
   cryptoUrl: string;
+  suggestUrl: string;
 };
 
 function deepFreeze<T>(value: T): T {
@@ -39,7 +40,7 @@ const appcfg: AppConfig = deepFreeze({
   loading: { text: '正在加载', title: '', anim: 'fade' },
   pull: { bgColor: '#C0C0C0', loadAnimInterval: 200, isScale: true, image: {} },
   plugin: {},
-  project: {},
+  project: { suggestUrl: BUILD_SETTINGS.suggestUrl },
 });
 
 Object.assign(globalThis, { env, appcfg });

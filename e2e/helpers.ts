@@ -177,7 +177,7 @@ export async function pressBackKey(page: Page): Promise<void> {
 }
 
 /** Sends an app event from the container's developer menu ("pause": to the background, "resume": back). */
-export async function sendAppEvent(page: Page, name: 'pause' | 'resume'): Promise<void> {
+export async function sendAppEvent(page: Page, name: 'pause' | 'resume' | 'online' | 'offline'): Promise<void> {
   await page.locator(`#devMenu button[data-action="${name}"]`).evaluate((button: HTMLButtonElement) => button.click());
 }
 

@@ -119,10 +119,10 @@ test('a code request the service refuses ends the countdown with its message', a
   await expectToast(page, '该手机号已绑定其他账号');
   await expect(screen.locator('#sendCode')).toHaveText('重发验证码', { timeout: 3000 });
   await expect(screen.locator('#sendCode')).not.toHaveClass(/unable/);
-  // Binding without a code the service issued is refused; nothing is stored.
+  // Binding without a code the service issued is refused (telling nothing about the number); nothing is stored.
   await screen.locator('#code').fill('123456');
   await screen.locator('#confirm').tap();
-  await expectToast(page, '该手机号已绑定其他账号');
+  await expectToast(page, '请先获取验证码');
   expect(binds).toHaveLength(1);
   expect(await storedUser(page)).toEqual(before);
 });

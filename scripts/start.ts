@@ -19,8 +19,11 @@ await buildAll({
 const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', distName) });
 const password = process.env.DEMO_PASSWORD ?? '123456';
 console.log(`学习助手 running in the browser container: ${service.url}/`);
+console.log(`  package: ${service.url}/pkg/view/root/temp.html`);
 console.log(
-  `  package: ${service.url}/pkg/view/root/temp.html   developer inbox (SMS codes): ${service.url}/dev/inbox`,
+  service.devInbox === 'open'
+    ? `  developer inbox (SMS codes): ${service.url}/dev/inbox, open to every client (DEV_INBOX=open)`
+    : `  developer inbox (SMS codes): ${service.url}/dev/inbox, for this machine only (DEV_INBOX=open opens it)`,
 );
 console.log('  demo accounts (sign in with the mobile, student or identity card number):');
 for (const account of demoAccounts(password)) {

@@ -6,6 +6,8 @@ import { createFileStore } from './db/files';
 import type { Db } from './db/open';
 import { createSmsStore } from './db/sms';
 import { createUserStore } from './db/users';
+import { logText } from './lib/log-text';
+import { createLoginGuard, createPace } from './lib/login-guard';
 import { createRateLimit } from './lib/rate-limit';
 import type { ResolvedOptions } from './settings';
 
@@ -28,16 +30,23 @@ export function createServiceState(db: Db, options: ResolvedOptions) {
     courses: createCourseStore(db),
     files: createFileStore(db),
     sms: createSmsStore(db),
+    now: options.now,
     limiters: {
-      loginFailures: createRateLimit(limits.loginFailuresPerAccount, limits.loginFailureWindowMs),
-      loginClients: createRateLimit(limits.loginPerClientPerMinute, 60_000),
+      loginFailures: createLoginGuard({
+        failures: limits.loginFailuresPerAccount,
+        windowMs: limits.loginFailureWindowMs,
+        holdMs: limits.loginHoldMs,
+        holdMaxMs: limits.loginHoldMaxMs,
+      }),
+      loginClients: createPace(limits.loginPerClientPerMinute, limits.loginClientWaitMs),
       smsUsers: createRateLimit(limits.smsPerUserPerHour, 3600_000),
     },
     /** The newer version the update manifest offers; null offers none. */
     update: { offered: '0.2.0' as string | null },
     faults: [] as Fault[],
+    /** One log line; whatever a request put into it is escaped. */
     log: (line: string) => {
-      if (!options.quiet) console.log(line);
+      if (!options.quiet) console.log(logText(line));
     },
   };
 }
@@ -59,4 +68,9 @@ export function publicOrigin(c: Context, state: ServiceState): string {
 /** The client address, for rate limits; in-process requests have none. */
 export function clientAddress(c: ServiceContext): string {
   return c.env?.incoming?.socket?.remoteAddress ?? 'local';
+}
+
+/** Loopback clients, and in-process requests (the process itself). */
+export function isLoopback(address: string): boolean {
+  return address === 'local' || address === '::1' || /^(::ffff:)?127\./.test(address);
 }

@@ -184,6 +184,80 @@ describe('lesson detail, progress and views', () => {
     expect(stored).toEqual({ records: [{ video_id: lecture?.id, current_time: 125.4 }] });
   });
 
+  const HOUR = 3_600_000;
+  it.each([
+    // reports as [position, client time relative to now (undefined: none sent)], the position kept
+    [
+      'a newer report replaces the stored one',
+      [
+        [60, -2 * HOUR],
+        [90, -HOUR],
+      ],
+      90,
+    ],
+    [
+      'an older replayed report leaves the newer one',
+      [
+        [90, -HOUR],
+        [60, -2 * HOUR],
+      ],
+      90,
+    ],
+    [
+      'of two reports of the same time the later arrival wins',
+      [
+        [90, -HOUR],
+        [60, -HOUR],
+      ],
+      60,
+    ],
+    [
+      'a report without a client time counts as now',
+      [
+        [90, -HOUR],
+        [30, undefined],
+      ],
+      30,
+    ],
+    [
+      'a replay older than a report without a time loses',
+      [
+        [30, undefined],
+        [90, -HOUR],
+      ],
+      30,
+    ],
+    [
+      'a clock ahead counts as now, so later reports still win',
+      [
+        [90, 10 * HOUR],
+        [30, undefined],
+      ],
+      30,
+    ],
+  ] as const)('%s', async (_name, reports, kept) => {
+    const { user, courseId, contentId } = await firstLesson();
+    const lecture = (await detail(user.token, courseId, contentId)).data.video_list[1];
+    const answers: string[] = [];
+    for (const [position, offset] of reports) {
+      const fields: Record<string, unknown> = { video_id: lecture?.id, current_time: position };
+      if (offset !== undefined) fields.client_time = Date.now() + offset;
+      const answer = await t.api('/course/record', { token: user.token, fields });
+      expect(answer.status).toBe('200');
+      answers.push(String((answer.data as { current_time: number }).current_time));
+    }
+    expect(answers.at(-1)).toBe(String(kept));
+    expect((await detail(user.token, courseId, contentId)).data.video_list[1]?.current_time).toBe(kept);
+  });
+
+  it.each([
+    [{ video_id: 1, current_time: 5, client_time: 'soon' }, '记录时间格式不正确'],
+    [{ video_id: 1, current_time: 5, client_time: -1 }, '记录时间超出范围'],
+  ])('refuses the client time of %j', async (fields, statusCode) => {
+    const { user } = await firstLesson();
+    expect(await t.api('/course/record', { token: user.token, fields })).toMatchObject({ status: '400', statusCode });
+  });
+
   it('a watched test user resumes the long lecture at 125 s', async () => {
     const user = await t.signedInUser({ courses: 2, watched: true });
     const courseId = ((await list(user.token)).data as Course[])[0]?.course_id ?? 0;

@@ -91,13 +91,15 @@ describe('sign-in', () => {
     expect(held.status).toBe('429');
   });
 
-  it('limits sign-in attempts per client address', async () => {
-    const strict = await testService({ limits: { loginPerClientPerMinute: 2 } });
+  it('paces sign-in attempts per client address, refusing only those that would wait too long', async () => {
+    // One a second with a burst of ten; an attempt may wait up to 1.5 s for its turn.
+    const strict = await testService({ limits: { loginPerClientPerMinute: 60, loginClientWaitMs: 1500 } });
     const fields = { code: '13800000001', password: md5('123456') };
-    const statuses = [];
-    for (let attempt = 0; attempt < 3; attempt += 1)
-      statuses.push((await strict.api('/Public/login', { fields })).status);
-    expect(statuses).toEqual(['200', '200', '429']);
+    const statuses = await Promise.all(
+      Array.from({ length: 12 }, async () => (await strict.api('/Public/login', { fields })).status),
+    );
+    expect(statuses.filter((status) => status === '200')).toHaveLength(11);
+    expect(statuses.filter((status) => status === '429')).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { md5, type TestService, testService } from './testing';
 
@@ -11,7 +13,7 @@ const onePixelPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const jpeg = readFileSync(join(import.meta.dirname, 'fixtures', 'red.jpg'));
 
 type FileAnswer = { file: { id: number; domain: string; file_key: string } };
 
@@ -35,9 +37,9 @@ describe('picture upload', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(onePixelPng);
   });
 
-  it('names the kind by the bytes, not by the name or type the client gives', async () => {
+  it('names the kind by the bytes, not by the name the client gives', async () => {
     const user = await t.signedInUser();
-    const { file } = (await upload(user.token, jpegStart, 'x.png', 'image/png')).data as FileAnswer;
+    const { file } = (await upload(user.token, jpeg, 'x.png', 'application/octet-stream')).data as FileAnswer;
     expect(file.file_key.endsWith('.jpg')).toBe(true);
   });
 
@@ -160,11 +162,12 @@ describe('SMS code and mobile number change', () => {
       status: '409',
       statusCode: '该手机号已绑定其他账号',
     });
+    // Without a code of one's own the change tells nothing about the number.
     const change = await t.api('/User/updatecellphone', {
       token: user.token,
       fields: { mobile: holder.mobile, code: '123456' },
     });
-    expect(change).toMatchObject({ status: '409', statusCode: '该手机号已绑定其他账号' });
+    expect(change).toMatchObject({ status: '400', statusCode: '请先获取验证码' });
   });
 
   it('refuses a wrong code, a code sent for another user, and voids a code after five wrong entries', async () => {

@@ -2,11 +2,18 @@
 import { join } from 'node:path';
 
 export interface Limits {
-  /** Failed sign-ins per account before it is held for the rest of the window. */
+  /** Fields-only bodies (every route but the upload); the encrypted endpoint takes four times this. */
+  bodyBytes: number;
+  /** Failed sign-ins of one account from one client address before that address is held for that account. */
   loginFailuresPerAccount: number;
   loginFailureWindowMs: number;
-  /** Sign-in attempts per client address per minute. */
+  /** First hold of an address for an account; it doubles with every further failure, up to the ceiling. */
+  loginHoldMs: number;
+  loginHoldMaxMs: number;
+  /** Sign-in attempts per client address per minute; beyond it attempts wait their turn. */
   loginPerClientPerMinute: number;
+  /** The longest an attempt waits its turn; past it the attempt is refused. */
+  loginClientWaitMs: number;
   /** Codes one user may ask for per hour (besides one per number per minute). */
   smsPerUserPerHour: number;
   smsIntervalMs: number;
@@ -14,20 +21,53 @@ export interface Limits {
   /** Wrong entries before a code is void. */
   smsAttempts: number;
   uploadBytes: number;
+  /** Uploads one user may keep that no profile uses yet; the oldest goes when another arrives. */
+  uploadsKeptPerUser: number;
+  /** Uploads nothing refers to are removed once they are this old. */
+  uploadGraceMs: number;
+  uploadSweepMs: number;
+  /** Uploads read at once, in all and per user (each holds its body in memory). */
+  uploadsAtOnce: number;
+  uploadsAtOncePerUser: number;
   tokenMaxAgeMs: number;
+  /** Socket settings of the Node server. */
+  headersTimeoutMs: number;
+  /** The whole request, body included: a 4 MB picture on a slow phone link fits. */
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** A socket with no traffic either way for this long is closed. */
+  idleTimeoutMs: number;
+  maxConnections: number;
 }
 
 export const defaultLimits: Limits = {
+  bodyBytes: 8 * 1024,
   loginFailuresPerAccount: 5,
-  loginFailureWindowMs: 10 * 60_000,
+  loginFailureWindowMs: 15 * 60_000,
+  loginHoldMs: 60_000,
+  loginHoldMaxMs: 3600_000,
   loginPerClientPerMinute: 300,
+  loginClientWaitMs: 10_000,
   smsPerUserPerHour: 10,
   smsIntervalMs: 60_000,
   smsValidMs: 5 * 60_000,
   smsAttempts: 5,
   uploadBytes: 4 * 1024 * 1024,
+  uploadsKeptPerUser: 5,
+  uploadGraceMs: 24 * 3600_000,
+  uploadSweepMs: 3600_000,
+  uploadsAtOnce: 8,
+  uploadsAtOncePerUser: 2,
   tokenMaxAgeMs: 30 * 24 * 3600_000,
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 512,
 };
+
+/** Who may read the developer inbox: loopback clients only, or every client. */
+export type InboxAccess = 'loopback' | 'open';
 
 export interface AppOptions {
   /** Built output with app/ (served at /pkg/) and container/ (served at /). */
@@ -46,6 +86,10 @@ export interface AppOptions {
   publicUrl?: string;
   /** No request log lines (unit tests). */
   quiet?: boolean;
+  /** The developer inbox: loopback clients only (default), or "open" to every client (DEV_INBOX=open). */
+  devInbox?: InboxAccess;
+  /** The clock of limits, uploads and sweeps (tests move it). */
+  now?: () => number;
   limits?: Partial<Limits>;
 }
 
@@ -64,6 +108,8 @@ export interface ResolvedOptions {
   demoPassword: string;
   publicUrl: string | undefined;
   quiet: boolean;
+  devInbox: InboxAccess;
+  now: () => number;
   limits: Limits;
 }
 
@@ -79,6 +125,8 @@ export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessE
     demoPassword: options.demoPassword ?? environment.DEMO_PASSWORD ?? '123456',
     publicUrl: (options.publicUrl ?? environment.SERVICE_PUBLIC_URL)?.replace(/\/$/, ''),
     quiet: options.quiet ?? false,
+    devInbox: options.devInbox ?? (environment.DEV_INBOX === 'open' ? 'open' : 'loopback'),
+    now: options.now ?? Date.now,
     limits: { ...defaultLimits, ...options.limits },
   };
 }

@@ -1,7 +1,7 @@
 // Common page behaviours, installed once when a page module requires this module: back button, touch
-// ripple with declarative navigation, keyboard class, pictures set again on resume, safe-area room,
+// ripple with declarative navigation, keyboard class, focus on the heading, pictures set again on resume, safe-area room,
 // the iOS status bar style and the radio redraw on old Android.
-import { installBackButton, installKeyboardState, reloadPictures } from '../lib/common/page-state';
+import { focusHeading, installBackButton, installKeyboardState, reloadPictures } from '../lib/common/page-state';
 import { installRipple } from '../lib/common/ripple';
 import { applySafeArea, installRadioRedraw } from '../lib/common/system';
 
@@ -15,6 +15,7 @@ installKeyboardState(container);
 app.ready(function installWithBridge() {
   const bridge = globalThis.hostBridge;
   if (!bridge) return;
+  focusHeading();
   installRadioRedraw(app, container, bridge.systemType, bridge.systemVersion);
   app.window.on('resume', reloadPictures);
   applySafeArea(bridge.safeArea);

@@ -8,6 +8,7 @@ import type {
   OpenFrameParams,
 } from '../../app/sdk/bridge/window';
 import type { Host, PageInfo } from './context';
+import { reducedMotion } from './motion';
 import { loadPage } from './pages';
 
 export interface Frames {
@@ -136,8 +137,8 @@ export function createFrames(host: Host): Frames {
       const to = `translate3d(${px(x)}px, ${px(y)}px, ${px(z)}px)`;
       const repeat = Number(params.repeatCount) || 0;
       const animation = iframe.animate([{ transform: from }, { transform: to }], {
-        delay: Math.max(0, px(params.delay)),
-        duration: Math.max(0, px(params.duration)),
+        delay: reducedMotion() ? 0 : Math.max(0, px(params.delay)),
+        duration: reducedMotion() ? 0 : Math.max(0, px(params.duration)),
         easing: CURVES[params.curve] ?? 'ease-in-out',
         iterations: repeat < 0 ? Number.POSITIVE_INFINITY : repeat + 1,
         fill: 'forwards',

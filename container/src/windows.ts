@@ -4,6 +4,7 @@
 // way, "movein" slides over it, "fade" blends, "none" switches at once; subType names the side.
 import type { WindowAnimation } from '../../app/sdk/bridge/window';
 import type { Host, PageInfo } from './context';
+import { reducedMotion } from './motion';
 import { loadPage } from './pages';
 
 export const ROOT_WINDOW = 'root';
@@ -71,7 +72,7 @@ function transition(
   layer.style.transition = 'none';
   layer.style.transform = from.transform;
   layer.style.opacity = from.opacity;
-  if (duration <= 0) {
+  if (duration <= 0 || reducedMotion()) {
     layer.style.transform = to.transform;
     layer.style.opacity = to.opacity;
     return Promise.resolve();

@@ -77,9 +77,17 @@ export function createCourseStore(db: Db) {
     `SELECT v.id, v.duration FROM videos v JOIN contents t ON t.id = v.content_id
      JOIN user_courses uc ON uc.course_id = t.course_id AND uc.user_id = ? WHERE v.id = ?`,
   );
-  const saveRecord = db.prepare(
-    `INSERT INTO records (user_id, video_id, seconds, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, video_id) DO UPDATE SET seconds = excluded.seconds, updated_at = excluded.updated_at`,
+  // A stored position gives way only to one taken no earlier by the client's clock, so a replayed old
+  // report never overwrites a newer one; a tie goes to the later arrival (two reports within one
+  // millisecond, or a repeat). Rows from before client times count from their save time.
+  const saveRecord = db.prepare<[number, number, number, number, number]>(
+    `INSERT INTO records (user_id, video_id, seconds, updated_at, reported_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, video_id) DO UPDATE
+       SET seconds = excluded.seconds, updated_at = excluded.updated_at, reported_at = excluded.reported_at
+       WHERE excluded.reported_at >= COALESCE(records.reported_at, records.updated_at)`,
+  );
+  const recordOfUser = db.prepare<[number, number], { seconds: number }>(
+    'SELECT seconds FROM records WHERE user_id = ? AND video_id = ?',
   );
   const recordsOfUser = db.prepare<[number], { video_id: number; current_time: number }>(
     'SELECT video_id, seconds AS current_time FROM records WHERE user_id = ? ORDER BY updated_at DESC, video_id',
@@ -101,8 +109,20 @@ export function createCourseStore(db: Db) {
     videosOfContent: (userId: number, contentId: number) => videosOfContent.all(userId, contentId),
     learning: (userId: number, courseId: number) => learning.all(userId, courseId),
     videoOfUser: (userId: number, videoId: number) => videoOfUser.get(userId, videoId),
-    saveRecord: (userId: number, videoId: number, seconds: number, at = Date.now()) =>
-      saveRecord.run(userId, videoId, seconds, at),
+    /**
+     * Saves the position taken at `takenAt` (the client's time) unless the stored one was taken later;
+     * yields the position the service holds afterwards and whether it is this one.
+     */
+    saveRecord(
+      userId: number,
+      videoId: number,
+      seconds: number,
+      takenAt: number,
+      now = Date.now(),
+    ): { saved: boolean; seconds: number } {
+      const saved = saveRecord.run(userId, videoId, seconds, now, takenAt).changes > 0;
+      return { saved, seconds: saved ? seconds : (recordOfUser.get(userId, videoId)?.seconds ?? seconds) };
+    },
     recordsOfUser: (userId: number) => recordsOfUser.all(userId),
     countView(userId: number, courseId: number): number {
       countView.run(userId, courseId);

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const schema = `
 CREATE TABLE users (
@@ -65,6 +65,7 @@ CREATE TABLE records (
   video_id INTEGER NOT NULL REFERENCES videos(id),
   seconds REAL NOT NULL,
   updated_at INTEGER NOT NULL,
+  reported_at INTEGER,
   PRIMARY KEY (user_id, video_id)
 );
 CREATE TABLE course_views (
@@ -96,6 +97,12 @@ CREATE TABLE sms_messages (
 CREATE INDEX sms_by_mobile ON sms_messages(mobile, sent_at);
 `;
 
+/**
+ * Steps from one schema version to the next, keeping the data: the step at index i lifts version i + 1.
+ * 1 → 2: each position keeps the client's time it was taken at (null for older rows: their save time counts).
+ */
+const migrations = ['ALTER TABLE records ADD COLUMN reported_at INTEGER'];
+
 export interface OpenResult {
   db: Db;
   /** True when the tables were laid out just now (the caller seeds them). */
@@ -112,6 +119,13 @@ export function openDatabase(path: string, reset = false): OpenResult {
   db.pragma('foreign_keys = ON');
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version === SCHEMA_VERSION) return { db, fresh: false };
+  if (version > 0 && version < SCHEMA_VERSION) {
+    db.transaction(() => {
+      for (const step of migrations.slice(version - 1)) db.exec(step);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return { db, fresh: false };
+  }
   if (version !== 0) throw new Error(`database schema ${version} is unknown; start with the reset switch`);
   db.exec(schema);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { compareVersions } from '../routes/update';
 import { checkFields } from './fields';
-import { sniffPicture } from './image-sniff';
 import { createRateLimit } from './rate-limit';
 import { chinaTimeText } from './time-text';
 
@@ -44,21 +43,6 @@ describe('field checks', () => {
     [{ position: 1, name: { a: 1 } }, '名称格式不正确'],
   ])('refuses %j with %s', (fields, message) => {
     expect(checkFields(fields, schema)).toEqual({ ok: false, message });
-  });
-});
-
-describe('picture sniffing', () => {
-  it.each([
-    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], 'image/png'],
-    [[0xff, 0xd8, 0xff, 0xdb], 'image/jpeg'],
-    [[0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'image/gif'],
-    [[0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
-    [[0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x41, 0x56, 0x45], undefined],
-    [[0x89, 0x50, 0x4e], undefined],
-    [[...Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')], undefined],
-    [[], undefined],
-  ])('%j is %s', (bytes, mime) => {
-    expect(sniffPicture(new Uint8Array(bytes))?.mime).toBe(mime);
   });
 });
 

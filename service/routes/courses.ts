@@ -21,6 +21,8 @@ const courseSchema = { course_id: { kind: 'int', label: '课程编号', min: 1 }
 const recordSchema = {
   video_id: { kind: 'int', label: '视频编号', min: 1 },
   current_time: { kind: 'number', label: '播放位置', min: 0, max: 86_400 },
+  // When the client took the position (ms since 1970); older clients send none, which counts as now.
+  client_time: { kind: 'int', label: '记录时间', min: 0, max: Number.MAX_SAFE_INTEGER, optional: true },
 } as const;
 
 const COURSE_MISSING = '课程不存在或未加入该课程';
@@ -126,12 +128,14 @@ export function courseRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
     if (!fields) return refuse(c, '400', '请求数据格式错误');
     const checked = checkFields(fields, recordSchema);
     if (!checked.ok) return refuse(c, '400', checked.message);
-    const { video_id: videoId, current_time: seconds } = checked.value;
+    const { video_id: videoId, current_time: seconds, client_time: clientTime } = checked.value;
     const userId = c.get('userId');
     const video = courses.videoOfUser(userId, videoId);
     if (!video) return refuse(c, '404', '视频不存在');
-    const position = Math.min(seconds, video.duration);
-    courses.saveRecord(userId, videoId, position);
-    return succeed(c, { video_id: videoId, current_time: position }, '已保存');
+    const now = Date.now();
+    // A clock ahead of ours must not pin a position against every later report.
+    const takenAt = Math.min(clientTime ?? now, now);
+    const kept = courses.saveRecord(userId, videoId, Math.min(seconds, video.duration), takenAt, now);
+    return succeed(c, { video_id: videoId, current_time: kept.seconds }, kept.saved ? '已保存' : '已有更新的进度');
   });
 }

@@ -1,6 +1,7 @@
-// The developer inbox: where the SMS codes go instead of a phone.
+// The developer inbox: where the SMS codes go instead of a phone. It hands out every code, so it answers loopback
+// clients only unless the setting opens it (a phone on the network would otherwise read anyone's codes).
 import type { Hono } from 'hono';
-import type { ServiceEnv, ServiceState } from '../context';
+import { clientAddress, isLoopback, type ServiceEnv, type ServiceState } from '../context';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
@@ -12,6 +13,11 @@ export function inboxRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
       type: row.type,
       sentAt: new Date(row.sent_at).toISOString(),
     }));
+
+  app.use('/dev/*', async (c, next) => {
+    if (state.options.devInbox === 'open' || isLoopback(clientAddress(c))) return next();
+    return c.text('The developer inbox answers loopback clients only (DEV_INBOX=open opens it).', 403);
+  });
 
   app.get('/dev/inbox.json', (c) => {
     const mobile = c.req.query('mobile');

@@ -50,14 +50,13 @@ export function memberRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
     if (!checked.ok) return refuse(c, '400', checked.message);
     const { mobile, code } = checked.value;
     const userId = c.get('userId');
+    // The user's own code comes first: without one, nothing is told about the number.
+    const message = sms.latest(mobile, 3, userId);
+    if (!message || message.used_at !== null) return refuse(c, '400', '请先获取验证码');
     const holder = users.findByMobile(mobile);
     if (holder && holder.id !== userId) return refuse(c, '409', '该手机号已绑定其他账号');
-    const message = sms.latest(mobile, 3);
-    if (!message || message.user_id !== userId || message.used_at !== null) {
-      return refuse(c, '400', '请先获取验证码');
-    }
     if (message.attempts >= state.options.limits.smsAttempts) return refuse(c, '400', '验证码已失效，请重新获取');
-    if (Date.now() > message.expires_at) return refuse(c, '400', '验证码已过期，请重新获取');
+    if (state.now() > message.expires_at) return refuse(c, '400', '验证码已过期，请重新获取');
     if (message.code !== code) {
       sms.countAttempt(message.id);
       return refuse(c, '400', '验证码错误');

@@ -1,4 +1,5 @@
-// Test-only routes: fresh isolated users, forgetting tokens, faults, stored records and user fields, the offered update.
+// Test-only routes: fresh isolated users, forgetting tokens, faults, stored records and user fields, the offered update,
+// a slow file.
 import type { Context, Hono } from 'hono';
 import { createAccount } from '../accounts';
 import { type Fault, publicOrigin, type ServiceEnv, type ServiceState } from '../context';
@@ -119,6 +120,31 @@ export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
       image_url: fields.image_url,
       password_changed_at: user.password_changed_at,
     });
+  });
+
+  // A file that trickles in: `chunks` parts of 1 KiB, one every `ms`; for downloads cancelled or timed out.
+  app.get('/__test/slow-file', (c) => {
+    const chunks = Number(c.req.query('chunks') ?? 20);
+    const ms = Number(c.req.query('ms') ?? 200);
+    if (!Number.isInteger(chunks) || chunks < 1 || chunks > 1000) return bad(c, 'chunks must be 1 to 1000');
+    if (!Number.isInteger(ms) || ms < 0 || ms > 10_000) return bad(c, 'ms must be 0 to 10000');
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        timer = setInterval(() => {
+          controller.enqueue(new Uint8Array(1024).fill(65));
+          sent += 1;
+          if (sent < chunks) return;
+          clearInterval(timer);
+          controller.close();
+        }, ms);
+      },
+      cancel() {
+        clearInterval(timer);
+      },
+    });
+    return c.body(body, 200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(chunks * 1024) });
   });
 
   app.post('/__test/update', async (c) => {

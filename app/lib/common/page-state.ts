@@ -14,6 +14,18 @@ export function installKeyboardState(container: Element): void {
   }
 }
 
+/**
+ * The screen's heading takes the focus once the page is ready, so that a screen reader starts reading
+ * the new screen there; focus the user already put somewhere (an input) stays where it is.
+ */
+export function focusHeading(): void {
+  const heading = document.querySelector<HTMLElement>('h1');
+  const active = document.activeElement;
+  if (!heading || (active && active !== document.body && active !== document.documentElement)) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 export function reloadPictures(): void {
   for (const element of Array.from(document.querySelectorAll<HTMLElement>('[data-src]'))) {
     const address = element.getAttribute('data-src') ?? '';

@@ -75,6 +75,15 @@ describe('video player', () => {
     expect(player.stateDisplay.shown).toBeUndefined();
   });
 
+  it('keeps its speed across a new source and a load; refuses speeds that are none', () => {
+    const player = makePlayer();
+    expect(player.playbackRate(1.5)).toBe(1.5);
+    player.src('/media/clip.webm');
+    player.load();
+    expect(player.video.playbackRate).toBe(1.5);
+    for (const wrong of [0, -1, Number.NaN]) expect(player.playbackRate(wrong)).toBe(1.5);
+  });
+
   it('enters and leaves full screen, telling its listeners each time', async () => {
     const player = makePlayer();
     const changes: boolean[] = [];

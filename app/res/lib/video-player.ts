@@ -166,6 +166,15 @@ export class VideoPlayer {
     return Number.isFinite(this.video.currentTime) ? this.video.currentTime : 0;
   }
 
+  /** Sets the playing speed (kept across sources and loads), or yields it. */
+  playbackRate(rate?: number): number {
+    if (rate !== undefined && Number.isFinite(rate) && rate > 0) {
+      this.video.defaultPlaybackRate = rate;
+      this.video.playbackRate = rate;
+    }
+    return this.video.playbackRate;
+  }
+
   /** Length in seconds; NaN until the stream's length is known. */
   duration(): number {
     return this.video.duration;
@@ -206,6 +215,7 @@ export class VideoPlayer {
     button.type = 'button';
     button.className = 'vp-fs';
     button.setAttribute('aria-label', '全屏');
+    button.setAttribute('aria-pressed', 'false');
     button.innerHTML =
       '<svg viewBox="0 0 24 24" class="vp-fs-enter"><path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5"/></svg>' +
       '<svg viewBox="0 0 24 24" class="vp-fs-leave"><path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5"/></svg>';
@@ -250,6 +260,7 @@ export class VideoPlayer {
     if (now === this.fullscreen) return;
     this.fullscreen = now;
     this.root.classList.toggle('vp-fullscreen', now);
+    this.root.querySelector('.vp-fs')?.setAttribute('aria-pressed', String(now));
     this.emit('fullscreenchange');
   }
 

@@ -12,6 +12,7 @@ import { throttle } from '../../lib/base/throttle';
 import { createUidSource } from '../../lib/base/uid';
 import { getParam, setParam } from '../../lib/base/url';
 import { getUUID } from '../../lib/base/uuid';
+import { ajaxCombo, ajaxSetup } from '../../lib/request-cache';
 import { createModuleLoader } from '../runtime/module-loader';
 import { widgetRoot } from '../runtime/root';
 import $ from './jquery';
@@ -19,10 +20,8 @@ import $ from './jquery';
 export type { BrowserFacts } from '../../lib/base/browser';
 export type { CookieOptions } from '../../lib/base/cookie';
 export type { GetScript, GetScriptOptions } from '../../lib/base/script-loader';
-
-export { deepcopy, getStyle, getUUID, isEqual, throttle };
-
-// Request cache and batching (ajaxSetup, ajaxCombo) are exported from here by their own files.
+// Request cache and batching live in their own files.
+export { ajaxCombo, ajaxSetup, deepcopy, getStyle, getUUID, isEqual, throttle };
 
 const sequence = createUidSource();
 export const getUID = sequence.getUID;
@@ -59,4 +58,17 @@ declare global {
 const library = $ as unknown as Record<string, unknown>;
 if (typeof library.cookie !== 'function') library.cookie = createCookie(document);
 
-export default { getUID, getUUID, getIndex, deepcopy, isEqual, throttle, url, browser, getStyle, getScript };
+export default {
+  getUID,
+  getUUID,
+  getIndex,
+  deepcopy,
+  isEqual,
+  throttle,
+  url,
+  browser,
+  getStyle,
+  getScript,
+  ajaxSetup,
+  ajaxCombo,
+};

@@ -1,5 +1,7 @@
 // The facade over the persistent key-value store shared by every page: records and lists are kept as JSON
 // text behind a marker and come back as fresh records and lists.
+// Keys of this app's own beside the standard ones: "signInClaim" (runtime/ajax-signin), "positionQueue"
+// (lib/progress/queue: positions waiting for delivery) and "playbackRate" (lib/progress/speed: speed per user).
 import type { App } from './app';
 import { createUtil } from './util';
 

@@ -41,8 +41,11 @@ function openChannel(channel: Channel): void {
 function selectTab(id: string): void {
   const channel = channelSet.find((entry) => entry.id === id);
   if (!channel || currentTab() === id) return;
-  tabbar.querySelector('.tab-item.cur')?.classList.remove('cur');
+  const previous = tabbar.querySelector('.tab-item.cur');
+  previous?.classList.remove('cur');
+  previous?.setAttribute('aria-selected', 'false');
   tabItem(id)?.classList.add('cur');
+  tabItem(id)?.setAttribute('aria-selected', 'true');
   openChannel(channel);
   for (const action of channel.onSelect) app.window.evaluate('', action.frameName, action.script);
 }

@@ -1,8 +1,14 @@
 // Start screen: a stored user goes to the home shell after the start-up prefetch, anyone else to sign in.
+import { flushPositions } from '../../lib/progress/report';
 import { getUser, preGet } from '../../sdk/server';
 
 app.ready(() => {
   document.body.dataset.ready = '1';
+  // The start window lives as long as the app: playing positions that could not be delivered go out
+  // again from here at the start, when the network comes back and when the app returns to the front.
+  flushPositions();
+  app.on('online', flushPositions);
+  app.window.on('resume', flushPositions);
   const stored = getUser(true);
   if (stored === null || stored === undefined) {
     app.openView({ anim: 'none' }, 'member', 'login');

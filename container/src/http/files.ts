@@ -19,6 +19,12 @@ export function keepLocalFile(blob: Blob, name: string): string {
   return path;
 }
 
+/** Keeps the file under a path of the page's choice (a later file of that path replaces it). */
+export function keepFileAt(path: string, blob: Blob, name: string): string {
+  files.set(path, { blob, name });
+  return path;
+}
+
 /** The file kept under a local path; nothing for a path the container never handed out. */
 export function localFile(path: string): LocalFile | undefined {
   return files.get(path);

@@ -1,14 +1,26 @@
 // File download with progress reports into the container's file area, and cancelling by address.
+// A file lands in the file area only once it is complete: a cancelled or failed download leaves nothing.
 import type { BridgeCallback } from '../../../app/sdk/bridge';
 import type { DownloadParams, DownloadReport } from '../../../app/sdk/bridge/services';
-import { keepLocalFile } from '../http/files';
+import { keepFileAt, keepLocalFile } from '../http/files';
 
 const running = new Map<string, Set<AbortController>>();
 const REPORT_EVERY_MS = 100;
+const FILE_AREA = /^fs:\/\/[^?#]+$/;
 
 function fileNameOf(address: URL): string {
   const last = decodeURIComponent(address.pathname.split('/').pop() ?? '');
   return last || 'download';
+}
+
+/** Where a complete file is kept: the page's target (a folder ending in "/" takes the address's file name). */
+export function keptPath(savePath: unknown, address: URL, blob: Blob): string {
+  const name = fileNameOf(address);
+  if (typeof savePath !== 'string' || !FILE_AREA.test(savePath) || savePath.split('/').includes('..')) {
+    return keepLocalFile(blob, name);
+  }
+  if (savePath.endsWith('/')) return keepFileAt(`${savePath}${name.replace(/[/\\]/g, '_')}`, blob, name);
+  return keepFileAt(savePath, blob, savePath.split('/').pop() || name);
 }
 
 /** Reads the body chunk by chunk, reporting the share received so far. */
@@ -52,18 +64,20 @@ export function startDownload(pageUrl: string, params: DownloadParams, callback:
   };
   const end = () => {
     set.delete(controller);
-    if (set.size === 0) running.delete(key);
+    if (set.size === 0 && running.get(key) === set) running.delete(key);
   };
   if (params.report) report(0, 0);
   fetch(address, { signal: controller.signal })
     .then(async (response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const blob = await readWithProgress(response, (percent) => params.report && report(0, percent));
-      const savePath = keepLocalFile(blob, fileNameOf(address));
-      report(1, 100, { savePath, fileSize: blob.size });
+      // Cancelled while the last chunk came in: the file is dropped, not kept.
+      if (controller.signal.aborted) return;
+      report(1, 100, { savePath: keptPath(params.savePath, address, blob), fileSize: blob.size });
     })
     .catch((error: unknown) => {
-      if (!controller.signal.aborted) console.warn('download failed', error);
+      if (controller.signal.aborted) return;
+      console.warn('download failed', error);
       report(2, 0);
     })
     .finally(end);

@@ -1,4 +1,27 @@
-// Placeholder page module until this screen lands: marks the page once the bridge is present.
-app.ready(() => {
+// Choice list window: the head strip and the frame "popView" with the rows; the confirm button hands the
+// stored result to the whole app as "choosenItem" and closes the window.
+import '../../../sdk/common';
+import { parseResult } from '../../../lib/choose-list/choices';
+
+const RESULT_KEY = 'choosenItem';
+
+app.loading.show();
+
+app.ready(function layRows() {
+  app.window.popoverElement({ id: 'mainCont', name: 'popView', url: 'content.html', bounce: false });
   document.body.dataset.ready = '1';
+});
+
+document.getElementById('confirmChoice')?.addEventListener('click', () => {
+  const stored = app.storage.val(RESULT_KEY);
+  setTimeout(() => {
+    if (stored === undefined || stored === '') return;
+    // A damaged text is not handed on: the opener could not read it.
+    if (!parseResult(stored)) {
+      console.warn(`选择结果无法解析，未发送：${String(stored)}`);
+      return;
+    }
+    app.publish(RESULT_KEY, stored);
+    app.window.close();
+  }, 0);
 });

@@ -1,6 +1,10 @@
 // Lesson video: the resource's videos one after another, resumed where the user stopped,
 // with the playing position reported to the service.
 import '../../../sdk/common';
+import { onKeyChoice } from '../../../lib/common/key-choice';
+import { signedInCode } from '../../../lib/progress/owner';
+import { flushPositions, sendPosition, waitingPositionOf } from '../../../lib/progress/report';
+import { PLAYBACK_RATE_KEY, SPEEDS, speedOf, speedText, withSpeed } from '../../../lib/progress/speed';
 import { messageOf, pageRecord } from '../../../lib/screens/answer';
 import { VideoPlayer } from '../../../res/lib/video-player';
 import render from '../../../sdk/modules/render';
@@ -45,7 +49,7 @@ let videoIndex = 0;
 let videoList: LessonVideo[] | undefined;
 
 function report(): void {
-  app.ajax({ url: `${base}/index.php/mobile/course/record`, data: progress.record() });
+  sendPosition(progress.record());
 }
 
 function countView(): void {
@@ -92,6 +96,11 @@ const renderer = render({
   callback(_element: unknown, data: DetailAnswer) {
     const list = data?.data?.video_list;
     videoList = Array.isArray(list) ? (list as LessonVideo[]) : undefined;
+    // A position this phone took but could not deliver yet is newer than the one the service answers.
+    for (const video of videoList ?? []) {
+      const waiting = waitingPositionOf(video?.id);
+      if (waiting !== undefined) video.current_time = waiting;
+    }
     startNext();
   },
 });
@@ -127,7 +136,13 @@ function turnScreen(orientation: 'landscape_left' | 'portrait_up' | 'auto'): voi
 
 player.on('durationchange', () => progress.onDuration());
 player.on('playing', () => progress.onPlaying());
-player.on('pause', reportPosition);
+player.on('pause', () => {
+  if (pausedForBackground) {
+    pausedForBackground = false;
+    return;
+  }
+  reportPosition();
+});
 player.on('ended', () => {
   report();
   startNext();
@@ -142,19 +157,39 @@ player.on('state-change', ({ state }) => {
   }
 });
 
-app.util(view).tap('.videoItem', function switchVideo(this: HTMLElement) {
-  if (this.classList.contains('cur')) return;
-  const index = Number.parseInt(app.util(this).data('index') ?? '', 10);
+function switchVideo(row: HTMLElement): void {
+  if (row.classList.contains('cur')) return;
+  const index = Number.parseInt(app.util(row).data('index') ?? '', 10);
   reportPosition();
   setTimeout(() => {
     videoIndex = Number.isNaN(index) ? 0 : index;
     loadDetail();
   }, 100);
-});
+}
 
+app.util(view).tap('.videoItem', function onRowTap(this: HTMLElement) {
+  switchVideo(this);
+});
+onKeyChoice(view, '.videoItem', switchVideo);
+
+// Going to the background pauses the video where it stands; coming back shows it paused there.
+let pausedForBackground = false;
+let backgroundPosition: number | undefined;
 app.window.on('pause', () => {
+  if (!player.video.paused) {
+    pausedForBackground = true; // its "pause" event reports nothing more: the report goes out here
+    player.pause();
+  }
+  backgroundPosition = player.currentTime();
   reportPosition();
   turnScreen('auto');
+});
+app.window.on('resume', () => {
+  if (!player.video.paused) player.pause();
+  if (backgroundPosition !== undefined && Math.abs(player.currentTime() - backgroundPosition) > 0.5) {
+    player.seek(backgroundPosition);
+  }
+  player.playbackRate(speedOf(app.storage.val(PLAYBACK_RATE_KEY), signedInCode()));
 });
 app.key('keyback', () => {
   reportPosition();
@@ -163,4 +198,31 @@ app.key('keyback', () => {
 // Bound on the button itself, so the report goes out before the common back behaviour closes the page.
 app.util('#goBack').on('touchstart', reportPosition);
 
+/** The speed control: the user's speed, kept for the next video and the next start. */
+function installSpeeds(): void {
+  const bar = document.getElementById('speedBar') as HTMLElement;
+  const show = (rate: number) => {
+    for (const button of bar.querySelectorAll<HTMLElement>('.speed-item')) {
+      button.setAttribute('aria-checked', String(Number(button.dataset.rate) === rate));
+    }
+  };
+  bar.innerHTML = SPEEDS.map(
+    (rate) =>
+      `<button type="button" class="speed-item" role="radio" aria-checked="false" data-rate="${rate}">${speedText(rate)}</button>`,
+  ).join('');
+  const rate = speedOf(app.storage.val(PLAYBACK_RATE_KEY), signedInCode());
+  player.playbackRate(rate);
+  show(rate);
+  bar.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest<HTMLElement>('.speed-item');
+    if (!button) return;
+    const chosen = Number(button.dataset.rate);
+    app.storage.val(PLAYBACK_RATE_KEY, withSpeed(app.storage.val(PLAYBACK_RATE_KEY), signedInCode(), chosen));
+    player.playbackRate(chosen);
+    show(chosen);
+  });
+}
+
+installSpeeds();
+flushPositions();
 loadDetail();

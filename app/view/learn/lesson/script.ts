@@ -1,5 +1,6 @@
 // Course content: the course's resources by category, and the user's learning record.
 import '../../../sdk/common';
+import { onKeyChoice } from '../../../lib/common/key-choice';
 import { messageOf, pageRecord } from '../../../lib/screens/answer';
 import { openViewOver } from '../../../lib/screens/navigation';
 import render from '../../../sdk/modules/render';
@@ -74,12 +75,20 @@ function loadCategory(type: number | string): void {
   });
 }
 
+function chooseTab(tab: HTMLElement): void {
+  if (tab.classList.contains('cur')) return;
+  const previous = tabs.querySelector('.tab-item.cur');
+  previous?.classList.remove('cur');
+  previous?.setAttribute('aria-selected', 'false');
+  tab.classList.add('cur');
+  tab.setAttribute('aria-selected', 'true');
+  loadCategory(tab.dataset.type ?? '');
+}
+
 app.util(tabs).tap('.tab-item', function onTab(this: HTMLElement) {
-  if (this.classList.contains('cur')) return;
-  tabs.querySelector('.tab-item.cur')?.classList.remove('cur');
-  this.classList.add('cur');
-  loadCategory(this.dataset.type ?? '');
+  chooseTab(this);
 });
+onKeyChoice(tabs, '.tab-item', chooseTab);
 
 app.util(document.body).tap('.openLearn', function openLesson(this: HTMLElement) {
   const id = app.util(this).data('id');

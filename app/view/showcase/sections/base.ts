@@ -1,17 +1,8 @@
 // Base helpers: identifiers, stacking orders, the rate limiter and loading a waiting picture.
 import { getIndex, getUUID, throttle } from '../../../sdk/modules/base';
 import $ from '../../../sdk/modules/jquery';
+import { actionButton as button } from './controls';
 import type { ShowcaseSection } from './types';
-
-function button(text: string, action: string): HTMLButtonElement {
-  const element = document.createElement('button');
-  element.type = 'button';
-  element.className = 'btn btn-sm';
-  element.dataset.action = action;
-  element.textContent = text;
-  element.style.margin = '0 6px 6px 0';
-  return element;
-}
 
 export const section: ShowcaseSection = {
   id: 'base',

@@ -1,9 +1,31 @@
 // Every component the showcase offers, in the order shown. Each section lives in a file of its own.
 import { section as album } from './album';
+import { section as autocomplete } from './autocomplete';
 import { section as base } from './base';
+import { section as chooseList } from './choose-list';
+import { section as countdown } from './countdown';
+import { section as download } from './download';
+import { section as input } from './input';
+import { section as inputNumber } from './input-number';
+import { section as lazyload } from './lazyload';
 import { section as optionList } from './option-list';
+import { section as requestCache } from './request-cache';
 import { section as scrollCol } from './scroll-col';
 import { section as slide } from './slide';
 import type { ShowcaseSection } from './types';
 
-export const sections: ShowcaseSection[] = [base, slide, album, scrollCol, optionList];
+export const sections: ShowcaseSection[] = [
+  chooseList,
+  autocomplete,
+  input,
+  inputNumber,
+  download,
+  base,
+  slide,
+  album,
+  scrollCol,
+  optionList,
+  countdown,
+  lazyload,
+  requestCache,
+];

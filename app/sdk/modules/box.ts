@@ -1,0 +1,40 @@
+// The module "box": a short message in a coloured box at the top of the page, gone after a few seconds.
+import style from '../../lib/box/style.css';
+
+const COLOURS = new Set(['danger', 'warning', 'success', 'info']);
+const SHOWN_MS = 3000;
+
+let styled = false;
+function addStyleOnce(): void {
+  if (styled) return;
+  styled = true;
+  const element = document.createElement('style');
+  element.textContent = style;
+  document.head.append(element);
+}
+
+let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
+
+/** Shows the text (as text, never as markup) in the colour named; unknown colours show as "info". */
+export function message(text: string, colour = 'info'): void {
+  addStyleOnce();
+  if (current) {
+    clearTimeout(current.timer);
+    current.element.remove();
+  }
+  const element = document.createElement('div');
+  element.className = `msgbox msgbox-${COLOURS.has(colour) ? colour : 'info'}`;
+  element.setAttribute('role', 'alert');
+  element.textContent = String(text);
+  document.body.append(element);
+  const shown = {
+    element,
+    timer: setTimeout(() => {
+      element.remove();
+      if (current === shown) current = undefined;
+    }, SHOWN_MS),
+  };
+  current = shown;
+}
+
+export default { message };

@@ -1,0 +1,432 @@
+// @vitest-environment node
+// Attacks a hostile client can run against the running service, each shown failing.
+import { readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isLoopback } from './context';
+import { createLoginGuard } from './lib/login-guard';
+import { chunked, flood, json, openSocket, type Running, runService, send } from './socket-testing';
+import { type Envelope, md5, type TestService, testService } from './testing';
+
+const LOGIN = '/index.php/mobile/Public/login';
+const LIST = '/index.php/mobile/course/my_course_list';
+const MB = 1024 * 1024;
+
+const signInBody = (code: string, password: string) => JSON.stringify({ code, password: md5(password) });
+const jsonHeaders = { 'content-type': 'application/json' };
+
+describe('body limits', () => {
+  let service: Running;
+  beforeAll(async () => {
+    service = await runService();
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    [LOGIN, 'sign-in, which needs no token'],
+    [LIST, 'a field endpoint, before the token is looked at'],
+    ['/index.php/mobile/crypto/gateway', 'the encrypted endpoint'],
+    [`/app/mock/19${LOGIN}`, 'the mock path'],
+    ['/index.php/mobile/file/upload', 'the upload, over its own limit'],
+    ['/__test/users', 'a test route'],
+  ])('a declared 100 MB body to %s (%s) is refused at once and the connection closed', async (path) => {
+    const client = openSocket(service.port);
+    await client.connected;
+    client.socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${100 * MB}\r\n\r\n`,
+    );
+    client.socket.write('{"code":"');
+    await client.closed;
+    expect(client.received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(client.received()).toContain('"status":"413"');
+  });
+
+  it('eight bodies streamed in chunks are cut off near the limit, memory stays flat and others are served', async () => {
+    const before = process.memoryUsage();
+    const clients = await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const client = openSocket(service.port);
+        await client.connected;
+        client.socket.write(
+          `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`,
+        );
+        const written = await flood(client.socket, Buffer.alloc(64 * 1024, 0x20), 100 * MB, chunked);
+        await client.closed;
+        return { written, answer: client.received() };
+      }),
+    );
+    const after = process.memoryUsage();
+    for (const { written, answer } of clients) {
+      expect(answer).toContain('"status":"413"');
+      // What the kernel's buffers took before the server closed the connection: far from the 100 MB offered.
+      expect(written).toBeLessThan(16 * MB);
+    }
+    expect(after.rss - before.rss).toBeLessThan(64 * MB);
+    const signIn = await send(`${service.url}${LOGIN}`, {
+      method: 'POST',
+      headers: jsonHeaders,
+      body: signInBody('13800000002', '123456'),
+    });
+    expect(json(signIn)).toMatchObject({ status: '200' });
+  });
+
+  it('a body of fields under the limit still passes', async () => {
+    const padded = JSON.stringify({ code: '13800000001', password: md5('123456'), note: 'x'.repeat(6000) });
+    const answer = await send(`${service.url}${LOGIN}`, { method: 'POST', headers: jsonHeaders, body: padded });
+    expect(json(answer)).toMatchObject({ status: '200' });
+  });
+});
+
+describe('uploads read at once', () => {
+  let service: Running;
+  beforeAll(async () => {
+    service = await runService({ limits: { uploadsAtOncePerUser: 1 } });
+  });
+  afterAll(() => service.close());
+
+  it('a user reads one upload at a time; the next is refused until the first is done', async () => {
+    const signIn = json(
+      await send(`${service.url}${LOGIN}`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: signInBody('13800000001', '123456'),
+      }),
+    );
+    const token = (signIn.data as { access_token: string }).access_token;
+    const slow = openSocket(service.port);
+    await slow.connected;
+    const form = `--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
+    slow.socket.write(
+      `POST /index.php/mobile/file/upload HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n${form}`,
+    );
+    const second = () =>
+      send(`${service.url}/index.php/mobile/file/upload`, {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': 'multipart/form-data; boundary=b' },
+        body: `${form}x\r\n--b--\r\n`,
+      });
+    await expect.poll(async () => json(await second()).status).toBe('429');
+    slow.socket.destroy();
+    await expect.poll(async () => json(await second()).status).toBe('415');
+  });
+});
+
+describe('sign-in lock-outs', () => {
+  let clock = Date.UTC(2026, 0, 5, 8);
+  let service: Running;
+  let owner: { code: string; password: string };
+  let neighbour: { code: string; password: string };
+  beforeAll(async () => {
+    service = await runService({ now: () => clock });
+    const make = async () =>
+      json(await send(`${service.url}/__test/users`, { method: 'POST', headers: jsonHeaders, body: '{}' })) as {
+        code: string;
+        password: string;
+      };
+    owner = await make();
+    neighbour = await make();
+  });
+  afterAll(() => service.close());
+
+  const signIn = async (from: string, code: string, password: string) =>
+    json(
+      await send(`${service.url}${LOGIN}`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: signInBody(code, password),
+        from,
+      }),
+    );
+
+  it('holds the guessing address, ever longer, while the owner signs in from another one', async () => {
+    const guesser = '127.0.0.2';
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect(await signIn(guesser, owner.code, 'guess!')).toMatchObject({ status: '400' });
+    }
+    expect(await signIn(guesser, owner.code, owner.password)).toMatchObject({
+      status: '429',
+      statusCode: '密码错误次数过多，请1分钟后再试',
+    });
+    // The owner, from an address that has not been guessing, and a neighbour behind the guesser's address.
+    expect(await signIn('127.0.0.3', owner.code, owner.password)).toMatchObject({ status: '200' });
+    expect(await signIn(guesser, neighbour.code, neighbour.password)).toMatchObject({ status: '200' });
+    // The hold ends, and the next wrong guess holds twice as long.
+    clock += 61_000;
+    expect(await signIn(guesser, owner.code, 'guess!')).toMatchObject({ status: '400' });
+    expect(await signIn(guesser, owner.code, owner.password)).toMatchObject({
+      statusCode: '密码错误次数过多，请2分钟后再试',
+    });
+    clock += 121_000;
+    expect(await signIn(guesser, owner.code, owner.password)).toMatchObject({ status: '200' });
+  });
+
+  it.each([
+    // failures, hold in minutes (1, doubling, at most an hour)
+    [4, 0],
+    [5, 1],
+    [6, 2],
+    [8, 8],
+    [12, 60],
+  ])('after %i failures the address waits %i minutes', (failures, minutes) => {
+    const guard = createLoginGuard({ failures: 5, windowMs: 900_000, holdMs: 60_000, holdMaxMs: 3600_000 });
+    for (let count = 0; count < failures; count += 1) guard.failed('user:1', 'a', 0);
+    expect(guard.heldFor('user:1', 'a', 0)).toBe(minutes * 60_000);
+    expect(guard.heldFor('user:1', 'b', 0)).toBe(0);
+  });
+});
+
+describe('developer inbox', () => {
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['local', true],
+    ['192.0.2.2', false],
+    ['::ffff:10.0.0.1', false],
+    ['fe80::1', false],
+  ])('%s is loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+
+  it.skipIf(!outside).each([
+    ['loopback', 403],
+    ['open', 200],
+  ] as const)('with the inbox setting %s, a client from the network gets %i', async (devInbox, status) => {
+    const service = await runService({ hostname: '0.0.0.0', devInbox });
+    try {
+      for (const path of ['/dev/inbox', '/dev/inbox.json']) {
+        expect((await send(`http://${outside}:${service.port}${path}`)).status).toBe(status);
+        expect((await send(`http://127.0.0.1:${service.port}${path}`)).status).toBe(200);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('slow clients and many connections', () => {
+  let service: Running;
+  beforeAll(async () => {
+    service = await runService({
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 1200, keepAliveTimeoutMs: 200, maxConnections: 3 },
+    });
+  });
+  afterAll(() => service.close());
+
+  it('a request whose headers never end is closed after the headers time-out', async () => {
+    const client = openSocket(service.port);
+    await client.connected;
+    client.socket.write(`GET ${LIST} HTTP/1.1\r\nHost: x\r\nX-Slow: `);
+    await client.closed;
+    expect(client.received()).toMatch(/^HTTP\/1\.1 408|^$/);
+  });
+
+  it('a body sent slower than the request time-out allows is cut off; a steady one passes', async () => {
+    const body = signInBody('13800000001', '123456');
+    const trickle = async (pauseMs: number) => {
+      const client = openSocket(service.port);
+      await client.connected;
+      client.socket.write(
+        `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      for (const char of body) {
+        if (client.socket.destroyed) break;
+        client.socket.write(char);
+        await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      }
+      await Promise.race([client.closed, new Promise((resolve) => client.socket.once('data', resolve))]);
+      client.socket.destroy();
+      return client.received();
+    };
+    // About 60 characters: 5 ms apart arrives well within 1.2 s, 100 ms apart does not.
+    expect(await trickle(5)).toContain('"status":"200"');
+    expect(await trickle(100)).not.toContain('"status":"200"');
+  });
+
+  it('connections beyond the ceiling are closed at once; those within are served', async () => {
+    const held = [openSocket(service.port), openSocket(service.port), openSocket(service.port)];
+    await Promise.all(held.map((client) => client.connected));
+    const extra = openSocket(service.port);
+    await extra.closed;
+    expect(extra.received()).toBe('');
+    held[0]?.socket.write(`GET /update/check?platform=android&version=0.1.0 HTTP/1.1\r\nHost: x\r\n\r\n`);
+    await expect.poll(() => held[0]?.received() ?? '').toContain('"update":true');
+    for (const client of held) client.socket.destroy();
+  });
+});
+
+describe('registered numbers and codes', () => {
+  let t: TestService;
+  beforeAll(async () => {
+    t = await testService({ limits: { smsPerUserPerHour: 3 } });
+  });
+  const sendCode = (token: string, mobile: string) => t.api('/public/sms', { token, fields: { mobile, type: 3 } });
+  const codeOf = async (mobile: string, nth = 0) =>
+    ((await (await t.raw(`/dev/inbox.json?mobile=${mobile}`)).json()) as { messages: { code: string }[] }).messages[nth]
+      ?.code ?? '';
+
+  it('the "bound to another account" answer uses up the same allowance as a sent code', async () => {
+    const prober = await t.signedInUser();
+    const holders = await Promise.all([t.newUser(), t.newUser(), t.newUser(), t.newUser()]);
+    const statuses = [];
+    for (const holder of holders) statuses.push((await sendCode(prober.token, holder.mobile)).status);
+    statuses.push((await sendCode(prober.token, '17600000001')).status);
+    expect(statuses).toEqual(['409', '409', '409', '429', '429']);
+    // The change endpoint says nothing about a number without a code of one's own.
+    const change = await t.api('/User/updatecellphone', {
+      token: prober.token,
+      fields: { mobile: holders[0]?.mobile, code: '123456' },
+    });
+    expect(change).toMatchObject({ status: '400', statusCode: '请先获取验证码' });
+  });
+
+  it("another user's request for the same number leaves the first user's code good", async () => {
+    const [first, second] = [await t.signedInUser(), await t.signedInUser()];
+    const mobile = '17600000002';
+    expect((await sendCode(first.token, mobile)).status).toBe('200');
+    const firstCode = await codeOf(mobile);
+    expect((await sendCode(second.token, mobile)).status).toBe('200');
+    expect(await codeOf(mobile)).not.toBe('');
+    const bind = (token: string, code: string) => t.api('/User/updatecellphone', { token, fields: { mobile, code } });
+    expect(await bind(first.token, firstCode)).toMatchObject({ status: '200', data: { mobile } });
+    // The second user's own code cannot take a number that is now bound.
+    expect(await bind(second.token, await codeOf(mobile))).toMatchObject({ status: '409' });
+  });
+});
+
+describe('request log', () => {
+  it.each([
+    ['a forged line', '/x%0aGET%20/index.php/mobile/Public/login%20200%201.0ms', '\\x0a'],
+    ['a carriage return', '/x%0d', '\\x0d'],
+    ['terminal escapes', '/x%1b%5b31mred', '\\x1b'],
+    ['a NUL byte', '/x%00y', '\\x00'],
+    ['a line separator', '/x%e2%80%a8y', '\\u2028'],
+    ['a backslash, so escapes cannot be faked', '/x%5cx0a', '\\\\x0a'],
+  ])('writes %s as an escape on one line', async (_, path, written) => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    try {
+      const loud = await testService({ quiet: false });
+      await loud.app.request(path);
+      const line = lines.find((text) => text.startsWith('GET /x')) ?? '';
+      expect(line).toContain(written);
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: what must not reach the terminal
+      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('uploads', () => {
+  let clock = Date.UTC(2026, 0, 5, 8);
+  let t: TestService;
+  beforeAll(async () => {
+    t = await testService({ now: () => clock, limits: { uploadsKeptPerUser: 2, uploadGraceMs: 3600_000 } });
+  });
+  const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures', name));
+  const png = fixture('red.png');
+  const upload = (token: string, bytes: Uint8Array, type = '') => {
+    const form = new FormData();
+    form.append('file', new File([new Uint8Array(bytes)], 'picture', { type }));
+    return t.api('/file/upload', { token, body: form });
+  };
+  const keyOf = (answer: Envelope) => (answer.data as { file: { file_key: string; id: number } }).file;
+  const served = async (key: string) => (await t.app.request(`/files/${key}`)).status;
+  const withByte = (bytes: Uint8Array, at: number, value: number) => {
+    const copy = Buffer.from(bytes);
+    copy[at] = value;
+    return copy;
+  };
+  const script = Buffer.from('<script>alert(document.cookie)</script>');
+  /** The PNG with another width in its header, the checksum made to fit. */
+  const pngOfWidth = (width: number) => {
+    const copy = Buffer.from(png);
+    copy.writeUInt32BE(width, 16);
+    copy.writeUInt32BE(crc32(copy.subarray(12, 29)), 29);
+    return copy;
+  };
+
+  it.each([
+    ['red.png', 'image/png', 'png'],
+    ['red.jpg', 'image/jpeg', 'jpg'],
+    ['dot.gif', 'image/gif', 'gif'],
+    ['red.webp', 'image/webp', 'webp'],
+    ['red-lossless.webp', '', 'webp'],
+  ])('keeps the picture %s declared as %j', async (name, type, extension) => {
+    const user = await t.signedInUser();
+    const answer = await upload(user.token, fixture(name), type);
+    expect(answer.status).toBe('200');
+    expect(keyOf(answer).file_key.endsWith(`.${extension}`)).toBe(true);
+  });
+
+  it.each([
+    ['a PNG signature followed by script', Buffer.concat([png.subarray(0, 8), script]), 'image/png'],
+    ['a whole PNG with script after its end', Buffer.concat([png, script]), 'image/png'],
+    ['a PNG whose header checksum is wrong', withByte(png, 29, png[29] ^ 0xff), 'image/png'],
+    ['a PNG of zero width', pngOfWidth(0), 'image/png'],
+    ['a PNG wider than any screen', pngOfWidth(50_000), 'image/png'],
+    ['a JPEG start followed by script', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0]), script]), ''],
+    ['a JPEG cut short', fixture('red.jpg').subarray(0, 400), 'image/jpeg'],
+    ['a GIF header followed by script', Buffer.concat([Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00'), script]), ''],
+    ['a WebP whose length is wrong', Buffer.concat([fixture('red.webp'), Buffer.alloc(2)]), 'image/webp'],
+    ['a PNG declared as a JPEG', png, 'image/jpeg'],
+    ['a picture declared as markup', png, 'text/html'],
+  ])('refuses %s', async (_, bytes, type) => {
+    const user = await t.signedInUser();
+    expect((await upload(user.token, bytes, type)).status).toBe('415');
+  });
+
+  it('keeps a few unused uploads per user, removes the rest after the grace period, and never the avatar', async () => {
+    const user = await t.signedInUser();
+    const avatar = keyOf(await upload(user.token, png));
+    expect((await t.api('/User/update', { token: user.token, fields: { file_id: String(avatar.id) } })).status).toBe(
+      '200',
+    );
+    const [dropped, older, newest] = [
+      keyOf(await upload(user.token, png)),
+      keyOf(await upload(user.token, png)),
+      keyOf(await upload(user.token, png)),
+    ];
+    // Unused uploads beyond two per user went as newer ones came; the avatar stays.
+    expect(await served(dropped.file_key)).toBe(404);
+    expect([await served(older.file_key), await served(newest.file_key)]).toEqual([200, 200]);
+    expect(t.service.sweepUploads()).toBe(0);
+    clock += 3600_001;
+    expect(t.service.sweepUploads()).toBeGreaterThanOrEqual(2);
+    expect([await served(older.file_key), await served(newest.file_key)]).toEqual([404, 404]);
+    expect(await served(avatar.file_key)).toBe(200);
+  });
+});
+
+describe('documented paths', () => {
+  let t: TestService;
+  let token: string;
+  beforeAll(async () => {
+    t = await testService();
+    token = await t.signIn('13800000001');
+  });
+
+  it.each(['', '/app/mock/19'])('the update check answers without a token under %j', async (prefix) => {
+    const answer = await t.raw(`${prefix}/update/check?platform=android&version=0.1.0`);
+    expect(await answer.json()).toMatchObject({ update: true, closed: false });
+  });
+
+  it.each(['/search/suggest?query=案例', '/choice/regions'])(
+    'the picker source %s answers under the mock path',
+    async (path) => {
+      expect((await t.call(`/app/mock/19${path}`, { token })).status).toBe('Y');
+      expect((await t.call(`/app/mock/19${path}`)).status).toBe('401');
+    },
+  );
+});
