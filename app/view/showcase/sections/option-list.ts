@@ -1,21 +1,12 @@
 // Swipe option list: drag a row to the left to uncover its buttons; rows can be added at either end.
 import { OptionListView } from '../../../sdk/modules/option-list';
+import { actionButton } from './controls';
 import type { ShowcaseSection } from './types';
 
 const row = (n: number) => ({
   item: `<div style="padding:12px 14px;border-bottom:1px solid #eee"><b>课程 ${n}</b> <span style="color:#888">向左滑动显示操作</span></div>`,
   className: `sc-row-${n}`,
 });
-
-function button(text: string, action: string): HTMLButtonElement {
-  const element = document.createElement('button');
-  element.type = 'button';
-  element.className = 'btn btn-sm';
-  element.dataset.action = action;
-  element.textContent = text;
-  element.style.margin = '8px 6px 0 0';
-  return element;
-}
 
 export const section: ShowcaseSection = {
   id: 'option-list',
@@ -28,8 +19,8 @@ export const section: ShowcaseSection = {
     const box = document.createElement('div');
     box.id = 'scOptionList';
     box.style.cssText = 'border:1px solid #eee;border-radius:6px;overflow:hidden';
-    const front = button('加在最前', 'option-add-front');
-    const end = button('加在最后', 'option-add-end');
+    const front = actionButton('加在最前', 'option-add-front');
+    const end = actionButton('加在最后', 'option-add-end');
     demo.append(look, box, front, end);
     let next = 5;
     const view = OptionListView({

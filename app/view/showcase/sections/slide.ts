@@ -1,6 +1,7 @@
 // Slideshow: sliding (horizontal with swipe, arrows, numbered dots and a pause control; vertical) and fading,
 // one of whose pictures fails to load.
 import { Slide } from '../../../sdk/modules/slide';
+import { actionButton } from './controls';
 import { COURSE_NAMES, cover, missingPicture } from './media';
 import type { ShowcaseSection } from './types';
 
@@ -19,12 +20,8 @@ export const section: ShowcaseSection = {
   usage: "import { Slide } from 'sdk/modules/slide'; Slide({ el: '#box', data: [{ src, alt, link }], onSlide })",
   mount(demo, show) {
     const main = box('scSlideMain', 180);
-    const pause = document.createElement('button');
-    pause.type = 'button';
-    pause.className = 'btn btn-sm slide_pause';
-    pause.dataset.action = 'slide-pause';
-    pause.textContent = '暂停 / 继续自动播放';
-    pause.style.margin = '0 0 8px';
+    const pause = actionButton('暂停 / 继续自动播放', 'slide-pause');
+    pause.classList.add('slide_pause');
     const row = document.createElement('div');
     row.style.display = 'flex';
     row.style.gap = '8px';
