@@ -4,10 +4,12 @@ import { section as autocomplete } from './autocomplete';
 import { section as base } from './base';
 import { section as chooseList } from './choose-list';
 import { section as countdown } from './countdown';
+import { section as datepicker } from './datepicker';
 import { section as download } from './download';
 import { section as input } from './input';
 import { section as inputNumber } from './input-number';
 import { section as lazyload } from './lazyload';
+import { section as multiPicker } from './multi-picker';
 import { section as optionList } from './option-list';
 import { section as requestCache } from './request-cache';
 import { section as scrollCol } from './scroll-col';
@@ -21,6 +23,8 @@ export const sections: ShowcaseSection[] = [
   inputNumber,
   download,
   base,
+  datepicker,
+  multiPicker,
   slide,
   album,
   scrollCol,
