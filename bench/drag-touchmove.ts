@@ -99,7 +99,9 @@ async function run(): Promise<Record<Scenario, Result>> {
     const x = box.x + box.width * 0.7;
     const y = box.y + box.height / 2;
     const amplitude = box.width * reach[scenario];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    // Event times as a finger gives them, one move every 16 ms.
+    let time = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: time });
     await page.evaluate(([id, watch]) => (window as unknown as BenchPage).bench.begin(id, watch), [
       scenario,
       watchStyles,
@@ -108,11 +110,16 @@ async function run(): Promise<Record<Scenario, Result>> {
     for (let i = 1; i <= moves; i += 1) {
       // Left first (a horizontal drag), then back and forth, as a finger hesitating over the row.
       const dx = -amplitude * Math.sin((2 * Math.PI * i) / moves) * (i < moves / 4 ? 1 : 0.8);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y: y + (i % 3) }] });
+      time += 0.016;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + dx, y: y + (i % 3) }],
+        timestamp: time,
+      });
     }
     const layouts = (await layoutCount()) - before;
     const probe = await page.evaluate((id) => (window as unknown as BenchPage).bench.end(id), scenario);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time + 0.016 });
     // The engine holds back moves that stay within its touch slop; the rest must all be timed.
     if (probe.durations.length < moves * 0.8)
       throw new Error(`${scenario}: ${probe.durations.length} of ${moves} moves timed`);

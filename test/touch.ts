@@ -37,3 +37,27 @@ export function centre(element: Element): { x: number; y: number } {
   const box = element.getBoundingClientRect();
   return { x: box.left + box.width / 2 + window.scrollX, y: box.top + box.height / 2 + window.scrollY };
 }
+
+/** A finger held on `target`: moves to points and lifts when told. */
+export function hold(
+  target: Element,
+  x: number,
+  y: number,
+): { move(dx: number, dy?: number): TouchEvent; lift(): void } {
+  nextId += 1;
+  target.dispatchEvent(touchEvent('touchstart', target, x, y));
+  let at = { x, y };
+  return {
+    move(dx, dy = 0) {
+      at = { x: x + dx, y: y + dy };
+      const move = touchEvent('touchmove', target, at.x, at.y);
+      target.dispatchEvent(move);
+      return move;
+    },
+    lift: () => target.dispatchEvent(touchEvent('touchend', target, at.x, at.y, true)),
+  };
+}
+
+/** The next frame (after its drawing callbacks). */
+export const nextFrame = (): Promise<void> =>
+  new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drag } from '../../../test/touch';
+import { drag, hold, nextFrame } from '../../../test/touch';
 import { trackDrag } from './tracker';
 
 afterEach(() => {
@@ -76,5 +76,22 @@ describe('drag tracker', () => {
     const remove = vi.spyOn(element, 'removeEventListener');
     tracker.destroy();
     expect(remove.mock.calls.map(([type]) => type)).toEqual(['touchstart', 'touchmove', 'touchend', 'touchcancel']);
+  });
+
+  it('draws a burst of moves once, in a frame, with the latest travel; a frame pending at release is dropped', async () => {
+    const element = surface();
+    const frames: number[] = [];
+    trackDrag(element, { frame: (d) => frames.push(d.dx) });
+    const finger = hold(element, 100, 50);
+    finger.move(-5);
+    finger.move(-12);
+    finger.move(-20);
+    expect(frames).toEqual([]);
+    await nextFrame();
+    expect(frames).toEqual([-20]);
+    finger.move(-30);
+    finger.lift();
+    await nextFrame();
+    expect(frames).toEqual([-20]);
   });
 });

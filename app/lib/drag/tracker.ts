@@ -1,6 +1,7 @@
 // One drag tracker for every touch widget (slides, carousel, option rows). It follows the first finger of a
 // touch, hands the widget page positions and the travel from the start, and reads no layout itself. The
 // move listener is passive unless the widget may cancel moves; touches without touch points are ignored.
+// Moves only decide; drawing happens once a frame, so that a burst of moves costs one style change.
 
 export interface Point {
   x: number;
@@ -27,6 +28,11 @@ export interface DragHandlers {
   start?(drag: Drag, event: TouchEvent): boolean | undefined;
   /** The finger moved; return true to cancel the move's default action (scrolling). */
   move?(drag: Drag, event: TouchEvent): boolean | undefined;
+  /**
+   * Draws the drag, once a frame at most, after the moves of that frame: the move handler only decides,
+   * so that it stays short. A frame still pending when the finger leaves is dropped.
+   */
+  frame?(drag: Drag): void;
   /** The finger left (touch end or cancel). */
   end?(drag: Drag, event: TouchEvent): void;
 }
@@ -63,6 +69,15 @@ export function trackDrag(element: EventTarget, handlers: DragHandlers, options:
     target: null,
   };
   let finger: number | undefined;
+  let pending = 0;
+  const draw = () => {
+    pending = 0;
+    if (finger !== undefined) handlers.frame?.(drag);
+  };
+  const dropFrame = () => {
+    if (pending) cancelAnimationFrame(pending);
+    pending = 0;
+  };
 
   const onStart = (event: Event) => {
     if (finger !== undefined) return;
@@ -80,16 +95,20 @@ export function trackDrag(element: EventTarget, handlers: DragHandlers, options:
   };
   const onMove = (event: Event) => {
     if (finger === undefined) return;
+    // The moved touch comes first in changedTouches: usually no search.
     const touch =
-      touchOf((event as TouchEvent).touches, finger) ?? touchOf((event as TouchEvent).changedTouches, finger);
+      touchOf((event as TouchEvent).changedTouches, finger) ?? touchOf((event as TouchEvent).touches, finger);
     if (!touch) return;
-    drag.point.x = touch.pageX;
-    drag.point.y = touch.pageY;
-    drag.dx = touch.pageX - drag.start.x;
-    drag.dy = touch.pageY - drag.start.y;
+    const x = touch.pageX;
+    const y = touch.pageY;
+    drag.point.x = x;
+    drag.point.y = y;
+    drag.dx = x - drag.start.x;
+    drag.dy = y - drag.start.y;
     drag.first = !drag.moved;
     drag.moved = true;
     if (handlers.move?.(drag, event as TouchEvent) === true && event.cancelable) event.preventDefault();
+    if (handlers.frame && !pending && finger !== undefined) pending = requestAnimationFrame(draw);
   };
   const onEnd = (event: Event) => {
     if (finger === undefined) return;
@@ -97,6 +116,7 @@ export function trackDrag(element: EventTarget, handlers: DragHandlers, options:
     // An end without touch points still ends the drag; one for another finger does not.
     if (list && list.length > 0 && !touchOf(list, finger)) return;
     finger = undefined;
+    dropFrame();
     handlers.end?.(drag, event as TouchEvent);
   };
 
@@ -114,6 +134,7 @@ export function trackDrag(element: EventTarget, handlers: DragHandlers, options:
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
       finger = undefined;
+      dropFrame();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drag } from '../../../test/touch';
+import { drag, hold, nextFrame } from '../../../test/touch';
 import { createOptionList, type OptionListOptions } from './view';
 
 const rows = (n: number, from = 1) =>
@@ -72,6 +72,23 @@ describe('swipe option rows', () => {
     const run = drag(content(0), 250, 20, dx * 20, dy * 20, 20);
     expect(run.moves[0]!.defaultPrevented).toBe(follows);
     expect(items()[0]!.classList.contains('showOption')).toBe(follows);
+  });
+
+  it('the content follows the finger while it is down, never right of its place nor past the buttons', async () => {
+    const { content, offset, primed } = list();
+    const width = primed(0);
+    const finger = hold(content(0), 250, 10);
+    for (const [dx, at] of [
+      [-20, -20],
+      [30, 0],
+      [-(width + 40), -width],
+    ]) {
+      finger.move(dx);
+      await nextFrame();
+      expect(offset(0)).toBe(at);
+      expect(content(0).style.transition).toBe('none');
+    }
+    finger.lift();
   });
 
   it('touching a second row closes the first unless several may be open', () => {

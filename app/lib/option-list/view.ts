@@ -129,10 +129,14 @@ export function createOptionList(given: OptionListOptions = {}): OptionListView 
               return false;
             }
           }
-          content.style.transform = offset ? `translate3d(${offset}px, 0, 0)` : '';
           offsets.set(content, offset);
           // Once the item follows the finger, the page does not scroll under it.
           return true;
+        },
+        frame() {
+          if (!content || !moving) return;
+          const offset = offsets.get(content) ?? 0;
+          content.style.transform = offset ? `translate3d(${offset}px, 0, 0)` : '';
         },
         end(drag: Drag) {
           const touched = item;

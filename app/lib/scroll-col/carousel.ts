@@ -227,6 +227,7 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
   const reach = width / 5;
   let dragStart = 0;
   let handedOver = false;
+  let shifted = 0;
   const tracker = trackDrag(
     root,
     {
@@ -246,7 +247,7 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
           dragStart = drag.point.x;
         }
         const m = (drag.point.x - dragStart) / 2;
-        render(left + m);
+        shifted = m;
         if (Math.abs(m) > reach) {
           touching = false;
           handedOver = true;
@@ -256,6 +257,9 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
           else forward();
         }
         return cancel;
+      },
+      frame() {
+        if (touching && !animating) render(left + shifted);
       },
       end() {
         touching = false;

@@ -266,6 +266,10 @@ export function createSlide(given: SlideOptions): JQuery {
             return along || o.handletouch;
           }
           travel = axis === 'x' ? drag.dx : drag.dy;
+          return along || o.handletouch;
+        },
+        frame() {
+          if (locked || started) return;
           place(-span + travel);
           const side = Math.sign(travel);
           if (side !== 0 && side !== shownSide) {
@@ -275,7 +279,6 @@ export function createSlide(given: SlideOptions): JQuery {
             if (count === 2) stage(neighbour, side < 0);
             else load(neighbour);
           }
-          return along || o.handletouch;
         },
         end() {
           touching = false;
