@@ -1,7 +1,8 @@
 // One drag tracker for every touch widget (slides, carousel, option rows). It follows the first finger of a
 // touch, hands the widget page positions and the travel from the start, and reads no layout itself. The
 // move listener is passive unless the widget may cancel moves; touches without touch points are ignored.
-// Moves only decide; drawing happens once a frame, so that a burst of moves costs one style change.
+// Moves only decide; a frame loop runs while the finger is down and draws the latest moves, so that a
+// burst of moves costs one style change and the move handler never has to ask for a frame.
 
 export interface Point {
   x: number;
@@ -29,8 +30,8 @@ export interface DragHandlers {
   /** The finger moved; return true to cancel the move's default action (scrolling). */
   move?(drag: Drag, event: TouchEvent): boolean | undefined;
   /**
-   * Draws the drag, once a frame at most, after the moves of that frame: the move handler only decides,
-   * so that it stays short. A frame still pending when the finger leaves is dropped.
+   * Draws the drag in a frame after moves came, from a frame loop that runs while the finger is down: the
+   * move handler only decides, so that it stays short. Moves not yet drawn when the finger leaves are dropped.
    */
   frame?(drag: Drag): void;
   /** The finger left (touch end or cancel). */
@@ -69,14 +70,22 @@ export function trackDrag(element: EventTarget, handlers: DragHandlers, options:
     target: null,
   };
   let finger: number | undefined;
+  // While a finger is down a frame loop draws the latest moves; the move handler never asks for a frame.
   let pending = 0;
-  const draw = () => {
+  let dirty = false;
+  const tick = () => {
     pending = 0;
-    if (finger !== undefined) handlers.frame?.(drag);
+    if (finger === undefined) return;
+    if (dirty) {
+      dirty = false;
+      handlers.frame?.(drag);
+    }
+    pending = requestAnimationFrame(tick);
   };
   const dropFrame = () => {
     if (pending) cancelAnimationFrame(pending);
     pending = 0;
+    dirty = false;
   };
 
   const onStart = (event: Event) => {
@@ -92,6 +101,7 @@ export function trackDrag(element: EventTarget, handlers: DragHandlers, options:
     drag.target = event.target;
     if (handlers.start?.(drag, event as TouchEvent) === false) return;
     finger = touch.identifier;
+    if (handlers.frame && !pending) pending = requestAnimationFrame(tick);
   };
   const onMove = (event: Event) => {
     if (finger === undefined) return;
@@ -108,7 +118,7 @@ export function trackDrag(element: EventTarget, handlers: DragHandlers, options:
     drag.first = !drag.moved;
     drag.moved = true;
     if (handlers.move?.(drag, event as TouchEvent) === true && event.cancelable) event.preventDefault();
-    if (handlers.frame && !pending && finger !== undefined) pending = requestAnimationFrame(draw);
+    dirty = true;
   };
   const onEnd = (event: Event) => {
     if (finger === undefined) return;
