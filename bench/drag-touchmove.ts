@@ -4,7 +4,7 @@
 // an element by a transform, cancel the move). Reports p95 and mean per move (median and spread over the
 // runs), layout reads made inside the handlers, layouts counted by the engine during the moves, and the
 // inline style properties the moves changed (transforms only is the goal).
-//   npx tsx bench/drag-touchmove.ts        (RUNS defaults to 3, MOVES to 120)
+//   npx tsx bench/drag-touchmove.ts        (RUNS defaults to 3, MOVES to 120; TAIL=1 lists the slowest moves)
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -128,6 +128,15 @@ async function run(): Promise<Record<Scenario, Result>> {
   for (const scenario of scenarios) {
     const timed = await drag(scenario, false);
     const watched = await drag(scenario, true);
+    if (process.env.TAIL)
+      console.log(
+        scenario,
+        timed.durations
+          .map((d, i) => [i, Math.round(d * 1000)])
+          .sort((a, b) => b[1]! - a[1]!)
+          .slice(0, 8)
+          .join(' '),
+      );
     results[scenario] = {
       p95: percentile(timed.durations, 95),
       mean: mean(timed.durations),

@@ -94,4 +94,20 @@ describe('drag tracker', () => {
     await nextFrame();
     expect(frames).toEqual([-20]);
   });
+
+  it('the frame loop stops once the element has left the page mid-touch', async () => {
+    const element = surface();
+    const frame = vi.fn();
+    const tracker = trackDrag(element, { frame });
+    const finger = hold(element, 100, 50);
+    finger.move(-10);
+    await nextFrame();
+    expect(frame).toHaveBeenCalledTimes(1);
+    expect(tracker.active()).toBe(true);
+    element.remove();
+    finger.move(-20);
+    await nextFrame();
+    expect(frame).toHaveBeenCalledTimes(1);
+    expect(tracker.active()).toBe(false);
+  });
 });

@@ -76,6 +76,11 @@ export function trackDrag(element: EventTarget, handlers: DragHandlers, options:
   const tick = () => {
     pending = 0;
     if (finger === undefined) return;
+    // An element taken out of the page mid-touch may never hear the finger leave.
+    if (element instanceof Node && !element.isConnected) {
+      finger = undefined;
+      return;
+    }
     if (dirty) {
       dirty = false;
       handlers.frame?.(drag);
