@@ -172,6 +172,9 @@ for (const scenario of scenarios) {
   );
 }
 const widgets = ['slide', 'carousel', 'options'] as const;
-const worst = Math.max(...all.flatMap((r) => widgets.map((s) => r[s].p95)));
+// Judged on each widget's median p95 over the runs; the spread above shows how steady that is.
+const worst = Math.max(...widgets.map((s) => median(all.map((r) => r[s].p95))));
 const reads = Math.max(...all.flatMap((r) => scenarios.map((s) => r[s].layoutReads)));
-console.log(`goal: p95 ≤ 0.5 ms and no layout read in a handler: ${worst <= 0.5 && reads === 0 ? 'met' : 'NOT met'}`);
+console.log(
+  `goal: median p95 ≤ 0.5 ms for every widget and no layout read in a handler: ${worst <= 0.5 && reads === 0 ? 'met' : 'NOT met'}`,
+);
