@@ -1,5 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { browserPort } from './test/browser-port';
 import { chromiumArgs, chromiumPath } from './test/chromium';
 
 // As in the package build, style sheets, pictures and texts imported from TypeScript come in as text.
@@ -37,6 +38,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
             instances: [{ browser: 'chromium' }],
+            api: { port: browserPort(process.env, import.meta.dirname), strictPort: false },
           },
         },
       },

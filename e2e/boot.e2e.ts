@@ -91,7 +91,13 @@ test.describe('boot modes', () => {
 
   test('the page loader starts the page module only once the bridge is present', async ({ page }) => {
     await openWindow(page, 'loaderBoot', `${BOOT}content.html`);
-    expect(await bootLog(page, 'loaderBoot')).toEqual(['app', 'signal:true', 'ready:true', 'module:true']);
+    // The bridge comes when the document is parsed, before or after the runtime: the ready work and the
+    // module never run without it, and the readiness signal comes once either way.
+    const log = await bootLog(page, 'loaderBoot');
+    expect(log.filter((entry) => !entry.startsWith('signal'))).toEqual(['app', 'ready:true', 'module:true']);
+    await expect
+      .poll(async () => (await bootLog(page, 'loaderBoot')).filter((entry) => entry.startsWith('signal')))
+      .toEqual(['signal:true']);
     const root = await windowFrame(page, 'loaderBoot')
       .locator('body')
       .evaluate(() => [loader.root, document.getElementById('runtime')?.getAttribute('src')]);
@@ -140,11 +146,14 @@ test('back closes the top window without a listener, leaves the app on "root", a
   const before = await names();
   await page.goBack();
   await expect.poll(names).toEqual(before.slice(0, -1));
+  // The login screen listens to the key itself; without it, root is on top and has no listener.
+  await page.evaluate(() =>
+    (window as unknown as { containerHost: { windows: { close(name: string): boolean } } }).containerHost.windows.close(
+      'member_login',
+    ),
+  );
+  await expect.poll(names).toEqual(['root']);
   await page.keyboard.press('Escape');
-  for (let i = 0; i < 5 && (await page.locator('#closedScreen').count()) === 0; i++) {
-    await page.goBack();
-    await page.waitForTimeout(400);
-  }
   await expect(page.locator('#closedScreen')).toContainText('应用已关闭');
   await expect(page.locator('iframe[data-window]')).toHaveCount(0);
   await page.locator('#closedScreen button').click();
@@ -185,4 +194,13 @@ test('app events and keys reach a listening page; a listened back key leaves its
       'key:keyback:{"keyCode":4,"longPress":false}',
     ]);
   await expect(windowElement(page, 'listening')).toBeAttached();
+});
+
+test('the container names its icon, and the service hands it out', async ({ page, request }, testInfo) => {
+  await openApp(page, testInfo);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await request.get(new URL(href ?? '', page.url()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
 });

@@ -7,10 +7,13 @@ const condition = (page: import('@playwright/test').Page) =>
 
 test.describe('close-back', () => {
   test('signing in closes the login window behind the home window (iOS leaves it open)', async ({ page }, testInfo) => {
+    await page.clock.install();
     await startAt(page, testInfo, 'login.html');
     await signIn(page);
     if (projectOs(testInfo) === 'ios') {
-      await page.waitForTimeout(1800);
+      await expectReady(page, 'home.html');
+      // Past the longest close-back delay (the animation's 300 ms and 1000 ms more): nothing closed.
+      await page.clock.runFor(2000);
       expect(await stack(page)).toEqual(['root', 'login.html', 'home.html']);
       expect(await condition(page)).toBe('login.html');
     } else {
@@ -62,8 +65,10 @@ test.describe('close-back', () => {
     await expect(page.locator('iframe[data-window]')).toHaveCount(1, { timeout: 5_000 });
     expect(await stack(page)).toEqual(['root']);
     // Neither by the message "closeback" nor by its own name does root close.
+    // Root hears the message (its own close-back handler first) and stays.
+    await inPage(page, 'root', 'app.subscribe("closeback", (name) => { document.body.dataset.heard = name; })');
     await inPage(page, 'root', 'app.publish("closeback", "root")');
-    await page.waitForTimeout(1500);
+    await expect(windowFrame(page, 'root').locator('body')).toHaveAttribute('data-heard', 'root');
     expect(await stack(page)).toEqual(['root']);
   });
 });

@@ -1,12 +1,20 @@
 // Dialogs, the progress indicator, toasts, the action sheet and pull-to-refresh as the container draws
 // them, plus the common page behaviours on a real page: declared views, the back button, system calls.
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { openApp, phoneOrientation, screenshot, toast, windowElement, windowFrame } from './helpers';
+import { atRest, openApp, phoneOrientation, screenshot, toast, windowElement, windowFrame } from './helpers';
 
 const FIXTURE = '/pkg/view/fixture/dialogs/temp.html';
 
 interface FixtureGlobals {
   fixture: { answers: unknown[]; refreshes: number };
+}
+
+/**
+ * Stops the page's clock (every frame's) a second ahead, far enough that the clock cannot have passed it
+ * before the call arrives on a busy machine: from then on time moves only by runFor.
+ */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 async function openDialogs(page: Page, testInfo: Parameters<typeof openApp>[1]): Promise<Frame> {
@@ -104,6 +112,7 @@ test.describe('dialogs drawn by the container', () => {
   });
 
   test('the progress indicator shows title and text, after its delay, until hidden', async ({ page }, testInfo) => {
+    await page.clock.install();
     const frame = await openDialogs(page, testInfo);
     await frame.evaluate(() => app.loading.show('正在上传', { title: '请稍候', anim: 'zoom' }));
     const progress = dialog(page, 'progress');
@@ -112,13 +121,18 @@ test.describe('dialogs drawn by the container', () => {
     await screenshot(page, testInfo, 'progress');
     await frame.evaluate(() => app.loading.hide());
     await expect(progress).toHaveCount(0);
+    await holdClock(page);
     await frame.evaluate(() => {
       app.loading.show({ delay: 300 });
       setTimeout(() => app.loading.hide(), 100);
     });
-    await page.waitForTimeout(600);
+    // Hidden before its delay ran out: it never shows, even once the delay has passed.
+    await page.clock.runFor(600);
     await expect(progress).toHaveCount(0);
     await frame.evaluate(() => app.loading.show({ delay: 200 }));
+    await page.clock.runFor(199);
+    await expect(progress).toHaveCount(0);
+    await page.clock.runFor(1);
     await expect(progress).toContainText('正在加载');
   });
 
@@ -139,14 +153,17 @@ test.describe('dialogs drawn by the container', () => {
   });
 
   test('toasts: text, place, colour, and their time', async ({ page }, testInfo) => {
+    await page.clock.install();
     const frame = await openDialogs(page, testInfo);
+    await holdClock(page);
     await frame.evaluate(() => app.toast('已保存', { location: 'top', color: 'danger', delay: 1500 }));
     await expect(toast(page)).toHaveText('已保存');
     await expect(page.locator('.fb-toast-layer')).toHaveAttribute('data-location', 'top');
     await expect(toast(page)).toHaveAttribute('data-color', 'danger');
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1400);
     await expect(toast(page)).toHaveCount(1);
-    await expect(toast(page)).toHaveCount(0, { timeout: 1500 });
+    await page.clock.runFor(600);
+    await expect(toast(page)).toHaveCount(0);
   });
 });
 
@@ -185,6 +202,8 @@ test.describe('pull-to-refresh', () => {
     await expect(header).toHaveCount(0);
     // A short drag springs back without refreshing.
     await dragDown(page, box.x + box.width / 2, box.y + 200, box.y + 260);
+    await atRest(page);
+    await expect.poll(async () => (await windowElement(page, 'fixture_dialogs').boundingBox())?.y).toBe(box.y);
     await expect(header).toHaveCount(0);
     expect(await frame.evaluate(() => (globalThis as unknown as FixtureGlobals).fixture.refreshes)).toBe(1);
   });

@@ -220,9 +220,28 @@ export async function phoneOrientation(page: Page): Promise<string> {
   return (await page.locator('.phone').getAttribute('data-orientation')) ?? 'portrait';
 }
 
-/** Saves a picture of the phone screen under test-results/screens/<project>/<name>.png, to look at. */
-export async function screenshot(page: Page, testInfo: TestInfo, name: string, settle = 400): Promise<void> {
-  await page.waitForTimeout(settle); // let transitions and pictures settle
+/** Waits until the container and every page in it are at rest: finite animations ended, pictures decoded. */
+export async function atRest(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame
+      .evaluate(() =>
+        Promise.all([
+          ...document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+            .map((animation) => animation.finished.catch(() => undefined)),
+          ...Array.from(document.images, (image) =>
+            image.complete ? undefined : image.decode().catch(() => undefined),
+          ),
+        ]),
+      )
+      .catch(() => undefined); // a frame that went away meanwhile has nothing to wait for
+  }
+}
+
+/** Saves a picture of the phone screen, at rest, under test-results/screens/<project>/<name>.png, to look at. */
+export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await atRest(page);
   await page.screenshot({ path: `test-results/screens/${testInfo.project.name}/${name}.png` });
 }
 

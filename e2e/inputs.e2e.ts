@@ -158,7 +158,7 @@ test.describe('file download', () => {
     await section.locator('#downloadOutime').fill('1200');
     await section.locator('[data-action="start"]').tap();
     await expect(page.locator('.fb-progress-text')).toHaveText(/^正在下载:\d+%$/);
-    await screenshot(page, testInfo, 'showcase-download-progress', 0);
+    await screenshot(page, testInfo, 'showcase-download-progress');
     await expect(toast(page)).toHaveText('下载超时');
     await expect(page.getByText(/正在下载/)).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);

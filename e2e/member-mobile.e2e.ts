@@ -1,14 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { createUser, injectFault, windowElement } from './helpers';
-import {
-  expectToast,
-  openMemberCentre,
-  openMemberScreen,
-  selectMemberTab,
-  serviceUser,
-  shoot,
-  storedUser,
-} from './member-support';
+import { expectToast, openMemberCentre, openMemberScreen, serviceUser, shoot, storedUser } from './member-support';
 
 /** A mobile number no other test uses. */
 function freshMobile(): string {
@@ -92,7 +84,7 @@ test('a code sent with the 30 s countdown binds the new number, a wrong one is r
   // Only the number changed in the stored user, and it is the text as typed.
   expect(await storedUser(page)).toEqual({ ...before, mobile });
   expect((await serviceUser(request, user.studentNo)).mobile).toBe(mobile);
-  await selectMemberTab(page, true);
+  // Back in the member centre the new number shows at once, without selecting the tab again.
   await expect(member.locator('#mobileNote')).toHaveText(mobile);
 });
 

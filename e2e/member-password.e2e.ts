@@ -90,7 +90,8 @@ test.describe('password answers that go wrong', () => {
       await expectToast(page, shown);
       if (closes) await expect(windowElement(page, 'member_changePassword')).toHaveCount(0, { timeout: 10_000 });
       else {
-        await page.waitForTimeout(1500);
+        // Once the toast has had its time (a closing toast closes the window then), the window is still there.
+        await expect(page.locator('[data-feedback="toast"]', { hasText: shown })).toHaveCount(0);
         await expect(windowElement(page, 'member_changePassword')).toHaveCount(1);
       }
       await loginRecord(request, user);

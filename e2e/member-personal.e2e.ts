@@ -7,7 +7,6 @@ import {
   openMemberCentre,
   openMemberScreen,
   recordLayers,
-  selectMemberTab,
   serviceUser,
   shoot,
   storedUser,
@@ -126,7 +125,7 @@ test('an avatar from the album uploads with progress, shows, is stored and serve
   const record = await serviceUser(request, user.code);
   expect(String(record.file_id)).toBe(String(stored?.file_id));
   expect(record.image_url).toBe(address);
-  await selectMemberTab(page, true);
+  // Back in the member centre the new picture shows at once, without selecting the tab again.
   await expect
     .poll(() => member.locator('#avatar').evaluate((element) => getComputedStyle(element).backgroundImage))
     .toContain(address);
@@ -203,10 +202,10 @@ test('Save does nothing while an upload is under way and works once it has finis
   await pickFromAlbum(page, screen);
   await expectToast(page, '正在上传...');
   await screen.locator('#save').tap();
-  await page.waitForTimeout(500);
+  // The upload's answer comes after the touch was handled: by then Save has done nothing.
+  await expectToast(page, '上传成功');
   await expect(windowElement(page, 'member_setPersonal')).toHaveCount(1);
   expect(updates).toEqual([]);
-  await expectToast(page, '上传成功');
   await screen.locator('#save').tap();
   await expect(windowElement(page, 'member_setPersonal')).toHaveCount(0, { timeout: 10_000 });
   expect(updates).toHaveLength(1);

@@ -1,7 +1,16 @@
 // What the member area's end-to-end tests share: opening the member frame signed in, the container's
 // dialogs and toasts, the stored user and the service's user record.
 import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
-import { createUser, frameOf, type NewUser, openSignedIn, type TestUser, windowElement, windowFrame } from './helpers';
+import {
+  atRest,
+  createUser,
+  frameOf,
+  type NewUser,
+  openSignedIn,
+  type TestUser,
+  windowElement,
+  windowFrame,
+} from './helpers';
 
 export interface MemberSession {
   user: TestUser;
@@ -19,9 +28,6 @@ export async function openMemberCentre(
   await openSignedIn(page, request, testInfo, user);
   const member = await selectMemberTab(page);
   await expect(member.locator('#userName')).toHaveText(user.name, { timeout: 10_000 });
-  // The course list's first load shows an indicator over the whole screen, which takes the touches
-  // meant for the member frame until the list has answered.
-  await expect(page.locator('#screen > [data-feedback="progress"]')).toHaveCount(0, { timeout: 15_000 });
   return { user, member };
 }
 
@@ -34,37 +40,36 @@ function frontFrame(page: Page): Promise<string | null> {
   });
 }
 
+/**
+ * Waits until the course list has answered its first page: until then its indicator lies over the
+ * whole screen and takes every touch, as it does for a user.
+ */
+export async function courseListSettled(page: Page): Promise<void> {
+  const list = frameOf(page, 'index', 'lessonwrap');
+  await expect(list.locator('.lessonItem, .listPlaceholder').first()).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('#screen > [data-feedback="progress"]')).toHaveCount(0, { timeout: 15_000 });
+}
+
 /** Selects the tab "我的" (after the other tab, so that it is selected anew) and waits until it is in front. */
 export async function selectMemberTab(page: Page, again = false): Promise<FrameLocator> {
   const shell = windowFrame(page, 'index');
   // The course list frame is laid by the home frame once that has loaded, and comes up in front of
   // whatever shows then: let it come first.
-  await expect(page.locator('iframe[data-frame="lessonwrap"][data-owner="index"]')).toBeAttached({ timeout: 15_000 });
-  await expect(frameOf(page, 'index', 'lessonwrap').locator('body')).toBeVisible();
+  await courseListSettled(page);
   if (again) {
-    await expect(async () => {
-      await shell.locator('.tab-item[data-tab="home"]').tap();
-      await expect.poll(() => frontFrame(page), { timeout: 1500 }).not.toBe('member');
-    }).toPass({ timeout: 15_000 });
+    await shell.locator('.tab-item[data-tab="home"]').tap();
+    await expect.poll(() => frontFrame(page)).not.toBe('member');
   }
-  // The shell binds its tabs once its script has run; a tap before that is lost, so tap again.
-  await expect(async () => {
-    await shell.locator('.tab-item[data-tab="member"]').tap();
-    await expect.poll(() => frontFrame(page), { timeout: 1500 }).toBe('member');
-  }).toPass({ timeout: 15_000 });
+  await shell.locator('.tab-item[data-tab="member"]').tap();
+  await expect.poll(() => frontFrame(page)).toBe('member');
   return frameOf(page, 'index', 'member');
 }
 
 /** Taps a row of the member centre, which opens a member screen's window. */
 export async function openMemberScreen(page: Page, member: FrameLocator, label: string, windowName: string) {
   const screen = windowFrame(page, windowName);
-  // A touch that the page lost (it came while the frame was brought forward) is repeated; opening a
-  // window of a name that is open already shows that window, so a repeat never opens two.
-  await expect(async () => {
-    if ((await windowElement(page, windowName).count()) === 0)
-      await member.locator('.member-row', { hasText: label }).tap();
-    await expect(windowElement(page, windowName)).toBeAttached({ timeout: 3000 });
-  }).toPass({ timeout: 15_000 });
+  await member.locator('.member-row', { hasText: label }).tap();
+  await expect(windowElement(page, windowName)).toBeAttached({ timeout: 10_000 });
   await expect(screen.locator('#headTitle')).toBeVisible({ timeout: 10_000 });
   // Touches during the opening animation could land on the window underneath: wait until it is at rest.
   await expect
@@ -116,7 +121,7 @@ export async function serviceUser(request: APIRequestContext, code: string): Pro
 
 /** Saves a screenshot of the phone screen beside the test's results. */
 export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await atRest(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

@@ -1,28 +1,39 @@
-import { mkdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, rmSync, statSync, watch } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, test } from '@playwright/test';
 import { projectOs } from './helpers';
 import { answerDialog, dialog, openMemberCentre, recordLayers, shoot } from './member-support';
 
-/**
- * Taps the version row until the check has answered with the expected dialog. A touch lands on the
- * row only while nothing the container draws lies over the screen (the course list's indicator can
- * still be up on a busy machine), so the row is touched again only while no layer shows at all.
- */
-async function checkForUpdate(page: Page, member: FrameLocator, answer: Locator, text: string): Promise<void> {
-  await expect(async () => {
-    if ((await page.locator('#screen > .fb-layer').count()) === 0) await member.locator('[data-action="update"]').tap();
-    await expect(answer).toContainText(text, { timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+/** Taps the version row and waits for the check's answer in the dialog. */
+async function checkForUpdate(member: FrameLocator, answer: Locator, text: string): Promise<void> {
+  await member.locator('[data-action="update"]').tap();
+  await expect(answer).toContainText(text, { timeout: 10_000 });
+}
+
+/** Settles once the lock folder has gone (the other project's check is done). */
+function released(locks: string, lock: string): Promise<void> {
+  return new Promise((resolve) => {
+    const watcher = watch(locks, () => {
+      if (existsSync(lock)) return;
+      watcher.close();
+      resolve();
+    });
+    if (!existsSync(lock)) {
+      watcher.close();
+      resolve();
+    }
+  });
 }
 
 /**
  * The offered version is one setting of the whole service: the checks of both projects take turns
- * (a lock folder shared by the workers), so that one never sees the other's setting.
+ * (a lock folder shared by the workers of this run), so that one never sees the other's setting.
  */
 async function withOfferLock(work: () => Promise<void>): Promise<void> {
-  const lock = join(tmpdir(), `member-update-offer-${process.env.E2E_PORT ?? 'default'}`);
+  // Inside the checkout: another checkout on the machine has its own service and its own lock.
+  const locks = join(import.meta.dirname, '..', '.e2e-dist', 'locks');
+  mkdirSync(locks, { recursive: true });
+  const lock = join(locks, `member-update-offer-${process.env.E2E_PORT ?? 'default'}`);
   for (;;) {
     try {
       mkdirSync(lock);
@@ -31,7 +42,7 @@ async function withOfferLock(work: () => Promise<void>): Promise<void> {
       // A lock left by a run that was killed is stale after a minute.
       const since = statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
       if (since !== undefined && Date.now() - since > 60_000) rmSync(lock, { force: true, recursive: true });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      else await released(locks, lock);
     }
   }
   try {
@@ -47,7 +58,7 @@ test('the version row offers the service’s newer version and installs it', asy
   await expect(member.locator('#versionNote')).toHaveText('0.1.0');
   const offer = dialog(page, 'confirm');
   await withOfferLock(async () => {
-    await checkForUpdate(page, member, offer, '升级到 V0.2.0');
+    await checkForUpdate(member, offer, '升级到 V0.2.0');
   });
   await expect(offer).toContainText('发现新版本 V0.2.0');
   await shoot(page, testInfo, 'member-update-offer');
@@ -68,7 +79,7 @@ test('when the service offers no newer version the check says "暂无更新"', a
   await withOfferLock(async () => {
     await request.post('/__test/update', { data: { version: null } });
     try {
-      await checkForUpdate(page, member, dialog(page, 'alert'), '暂无更新');
+      await checkForUpdate(member, dialog(page, 'alert'), '暂无更新');
     } finally {
       await request.post('/__test/update', { data: { version: '0.2.0' } });
     }

@@ -174,7 +174,8 @@ test.describe('request client in the container', () => {
     request,
   }, testInfo) => {
     const { user, frame, faultUrl: url } = await signedInFixture(page, request, testInfo);
-    await injectFault(request, { path: FAULT_PATH, kind: 'delay', ms: 1500, times: 2, user: user.code });
+    // Three slow answers: the third request, sent last, answers after the first two would have.
+    await injectFault(request, { path: FAULT_PATH, kind: 'delay', ms: 1500, times: 3, user: user.code });
     const failed: string[] = [];
     page.on('requestfailed', (failure) => {
       if (failure.url().includes(FAULT_PATH)) failed.push(failure.failure()?.errorText ?? '');
@@ -183,12 +184,15 @@ test.describe('request client in the container', () => {
     const second = await send(frame, { url, data: { p: 2 } }, false);
     await frame.evaluate((id) => (globalThis as unknown as FixtureGlobals).fixture.abort(id), first);
     await expect.poll(() => failed).toEqual(['net::ERR_ABORTED', 'net::ERR_ABORTED']);
-    await page.waitForTimeout(2000);
+    // The later request of the same page answers; the aborted ones would have reported before it.
+    const third = await send(frame, { url, data: { p: 3 } }, false);
+    await expect.poll(async () => (await callsOf(frame, third)).length).toBe(1);
     expect([...(await callsOf(frame, first)), ...(await callsOf(frame, second))]).toEqual([]);
     await expect(toast(page)).toHaveCount(0);
   });
 
   test('a refused token in requests of two pages leads to one sign-in', async ({ page, request }, testInfo) => {
+    await page.clock.install();
     const { user, frame, url } = await signedInFixture(page, request, testInfo);
     const other = await openFixture(page, 'fixture_request_2');
     await page.evaluate(() => {
@@ -209,7 +213,9 @@ test.describe('request client in the container', () => {
     for (let index = 0; index < 2; index++) await send(other, { url, data: { p: index + 1 } });
     await expect(toast(page)).toHaveText('登录已失效，请重新登录');
     await expect(windowElement(page, 'member_login')).toBeAttached({ timeout: 10_000 });
-    await page.waitForTimeout(1500);
+    // Signed out; past the time any other refusal's toast would take to open the login again.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await page.clock.runFor(5000);
     const seen = await page.evaluate(() => (window as unknown as { signInWindows: string[] }).signInWindows);
     // Android opens the login window; iOS returns to it (and opens it when it is not there).
     expect(seen.filter((operation) => operation === 'open').length).toBeLessThanOrEqual(1);
@@ -269,9 +275,18 @@ test.describe('encrypted endpoint', () => {
     const user = await createUser(request, { courses: 1 });
     await openSignedIn(page, request, testInfo, user);
     const frame = await openFixture(page, 'fixture_secure', 'secure.html');
+    const wire: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/crypto/gateway') || sent.url().includes(COURSE_LIST_PATH)) wire.push(sent.url());
+    });
     const warned = page.waitForEvent('console', (message) => message.text() === '3DES密码未配置！');
     await send(frame, { url: `${await base(frame)}${COURSE_LIST_PATH}`, data: { p: 1 } });
     await warned;
+    // Data that is no record goes out in clear; once this later request is out, the refused one would be too.
+    const marker = page.waitForRequest((sent) => sent.url().includes(FAULT_PATH));
+    await send(frame, { url: `${await base(frame)}${FAULT_PATH}`, data: 'p=2' });
+    await marker;
+    expect(wire).toEqual([]);
   });
 });
 

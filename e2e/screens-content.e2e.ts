@@ -102,7 +102,9 @@ test.describe('course content', () => {
           ? { status: '200', data: [{ type: 5, title: markup, time: '<i>昨天</i>' }] }
           : type === '2'
             ? { status: 200, statusCode: '课程已下架' }
-            : { status: '200', data: [{ id: 9, course_id: 1, title: markup, video_num: '<u>3</u>' }] };
+            : type === '3'
+              ? { status: '500' }
+              : { status: '200', data: [{ id: 9, course_id: 1, title: markup, video_num: '<u>3</u>' }] };
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
     });
     const content = await openCourseContent(page, 0);
@@ -110,6 +112,16 @@ test.describe('course content', () => {
     await expect(row.locator('.resource-title')).toHaveText(markup);
     await expect(row.locator('.resource-meta em')).toHaveText('<u>3</u>');
     await expect(content.locator('#view img, #view b, #view u')).toHaveCount(0);
+
+    // A refusal without a message shows nothing and keeps what the screen showed.
+    const refused = page.waitForResponse(
+      (answer) => answer.url().includes(`${CONTENT_PATH}`) && answer.url().includes('type=3'),
+    );
+    await content.locator('.tab-item', { hasText: '训练项目' }).tap();
+    await refused;
+    await expect(page.locator('#screen > [data-feedback="progress"]')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(row.locator('.resource-title')).toHaveText(markup);
 
     // The list endpoint's success is the text "200" only; anything else is a refusal with its message.
     await content.locator('.tab-item', { hasText: '练习项目' }).tap();

@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Route, test } from '@playwright/test';
+import { expect, type FrameLocator, test } from '@playwright/test';
 import {
   COURSE_LIST_PATH,
   clearFaults,
@@ -19,6 +19,8 @@ import {
 } from './helpers';
 
 const cards = (list: FrameLocator) => list.locator('.lessonItem');
+const distanceFromEnd = (list: FrameLocator) =>
+  list.locator('body').evaluate(() => document.documentElement.scrollHeight - window.innerHeight - window.scrollY);
 const TABS = ['home', 'member'];
 
 test.describe('home shell and course list', () => {
@@ -59,8 +61,11 @@ test.describe('home shell and course list', () => {
     await scrollToEnd(list);
     // Pressing the tab that is already current does nothing either.
     await windowFrame(page, 'index').locator('.tab-item.cur').tap();
-    await page.waitForTimeout(500);
+    // The next tap shows the member tab: by then the earlier scroll and tap have been handled.
+    await windowFrame(page, 'index').locator('.tab-item[data-tab="member"]').tap();
+    await expect.poll(() => frontFrame(page, 'index', TABS)).toBe('member');
     expect(pages).toBe(0);
+    await windowFrame(page, 'index').locator('.tab-item[data-tab="home"]').tap();
     await expect(cards(list)).toHaveCount(5);
     await expect(windowFrame(page, 'index').locator('.tab-item.cur')).toContainText('课程');
     await screenshot(page, testInfo, 'courses-five');
@@ -152,14 +157,15 @@ test.describe('home shell and course list', () => {
   });
 
   test.describe('faults of the course list service', () => {
-    const cases: { kind: 'notjson' | '500' | 'drop' | 'delay'; ms?: number; message: string | RegExp }[] = [
-      { kind: 'notjson', message: '课程加载失败，请稍后重试' },
+    // An answer that is no list shows nothing; failures without an answer get the request client's report.
+    const cases: { kind: 'notjson' | '500' | 'drop' | 'delay'; ms?: number; message?: string | RegExp }[] = [
+      { kind: 'notjson' },
       { kind: '500', message: /服务端数据异常/ },
       { kind: 'drop', message: /网络错误/ },
       { kind: 'delay', ms: 11_500, message: '请求超时！' },
     ];
     for (const { kind, ms, message } of cases) {
-      test(`a ${kind} answer gives a message, and the list can load again afterwards`, async ({
+      test(`a ${kind} answer ${message ? 'gives a message' : 'shows nothing'}, and the list can load again afterwards`, async ({
         page,
         request,
       }, testInfo) => {
@@ -174,8 +180,17 @@ test.describe('home shell and course list', () => {
           ...(ms ? { ms } : {}),
           user: user.code,
         });
+        const answered = message
+          ? undefined
+          : page.waitForResponse((answer) => answer.url().includes(`${COURSE_LIST_PATH}?p=2`));
         await scrollToEnd(list);
-        await expect(toast(page)).toHaveText(message, { timeout: 15_000 });
+        if (message) await expect(toast(page)).toHaveText(message, { timeout: 15_000 });
+        else {
+          await answered;
+          // The list has handled the answer once it steps back from its end.
+          await expect.poll(() => distanceFromEnd(list)).toBeGreaterThan(0);
+          await expect(toast(page)).toHaveCount(0);
+        }
         await expect(cards(list)).toHaveCount(6);
         await clearFaults(request, user.code);
         // Nothing stays locked: the next scroll asks again and the cards follow on without a gap.
@@ -200,16 +215,11 @@ test.describe('home shell and course list', () => {
     await list.locator('body').evaluate(() => (window as unknown as { refresh(): void }).refresh());
     await scrollToEnd(list);
     await locked;
-    // The refused trigger is released with the refresh's answer, so scrolling to the end loads on.
-    await expect
-      .poll(
-        async () => {
-          await scrollToEnd(list);
-          return cards(list).count();
-        },
-        { timeout: 8000 },
-      )
-      .toBeGreaterThanOrEqual(12);
+    await expect(cards(list)).toHaveCount(6);
+    await expect(page.locator('#screen > [data-feedback="progress"]')).toHaveCount(0);
+    // The refused trigger was released with the refresh's answer, so the next scroll to the end loads on.
+    await scrollToEnd(list);
+    await expect.poll(() => cards(list).count()).toBeGreaterThanOrEqual(12);
   });
 
   test('a refresh asked for while a later page is loading waits for it, so the list keeps its order', async ({
@@ -230,18 +240,30 @@ test.describe('home shell and course list', () => {
     await shell.locator('.tab-item[data-tab="member"]').tap();
     await shell.locator('.tab-item[data-tab="home"]').tap();
     await expect(cards(list)).toHaveCount(6);
-    const slow = (ms: number) => async (route: Route) => {
-      await new Promise((resolve) => setTimeout(resolve, ms));
+    // The later page is held back until the refresh has been asked for.
+    let releaseSecond = () => {};
+    const secondHeld = new Promise<void>((resolve) => {
+      releaseSecond = resolve;
+    });
+    await page.route(`**${COURSE_LIST_PATH}?p=2*`, async (route) => {
+      await secondHeld;
       await route.continue().catch(() => undefined);
-    };
-    await page.route(`**${COURSE_LIST_PATH}?p=2*`, slow(300));
-    await page.route(`**${COURSE_LIST_PATH}?p=1*`, slow(1000));
+    });
+    const order: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes(`${COURSE_LIST_PATH}?p=1`)) order.push('page 1 asked');
+    });
+    page.on('response', (answer) => {
+      if (answer.url().includes(`${COURSE_LIST_PATH}?p=2`)) order.push('page 2 answered');
+    });
     const second = page.waitForRequest((sent) => sent.url().includes(`${COURSE_LIST_PATH}?p=2`));
     await scrollToEnd(list);
     await second;
     await list.locator('body').evaluate(() => (window as unknown as { refresh(): void }).refresh());
+    releaseSecond();
     const fresh = page.waitForResponse((answer) => answer.url().includes(`${COURSE_LIST_PATH}?p=1`));
     await fresh;
+    expect(order).toEqual(['page 2 answered', 'page 1 asked']);
     await expect.poll(() => list.locator('.lesson-title').allTextContents()).toEqual(firstPage);
   });
 
@@ -261,6 +283,8 @@ test.describe('home shell and course list', () => {
     await expect(cards(list)).toHaveCount(6);
     await scrollToEnd(list);
     await expect.poll(() => refused).toBe(1);
+    // The list has handled the answer once it steps back from its end.
+    await expect.poll(() => distanceFromEnd(list)).toBeGreaterThan(0);
     await expect(cards(list)).toHaveCount(6);
     await expect(toast(page)).toHaveCount(0);
     await scrollToEnd(list);

@@ -44,7 +44,7 @@ test.describe('start and sign-in', () => {
     await expect(login.locator('#pw')).toHaveValue('');
     await expect(login.locator('#usern')).toHaveValue(user.code);
     await expect(windowElement(page, 'index')).toHaveCount(0);
-    await screenshot(page, testInfo, 'login-refused', 0);
+    await screenshot(page, testInfo, 'login-refused');
 
     await login.locator('#pw').fill(user.password);
     await login.locator('#pw').press('Enter');
@@ -62,6 +62,23 @@ test.describe('start and sign-in', () => {
     expect(stored).not.toContain(user.password);
   });
 
+  for (const { name, answer, shown } of [
+    { name: 'a numeric message', answer: { status: 500, statusCode: 4001 }, shown: '4001' },
+    { name: 'an empty message', answer: { status: '403', statusCode: '' }, shown: '登录失败' },
+    { name: 'no message', answer: { status: '403' }, shown: '登录失败' },
+  ]) {
+    test(`a refusal with ${name} shows "${shown}"`, async ({ page }, testInfo) => {
+      await page.route('**/Public/login*', (route) => route.fulfill({ json: answer }));
+      await openApp(page, testInfo);
+      const login = await loginScreen(page);
+      await login.locator('#usern').fill('someone');
+      await login.locator('#pw').fill('secret99');
+      await login.locator('#logForm [type="submit"]').tap();
+      await expect(toast(page)).toHaveText(shown);
+      await expect(login.locator('#pw')).toHaveValue('');
+    });
+  }
+
   test('the back key on the login screen leaves the app', async ({ page }, testInfo) => {
     await openApp(page, testInfo);
     await loginScreen(page);
@@ -72,7 +89,12 @@ test.describe('start and sign-in', () => {
   for (const { name, account, password, message } of [
     { name: 'an empty account', account: '', password: '123456', message: '请填写手机号/学号/身份证号！' },
     { name: 'an empty password', account: 'someone', password: '', message: '请填写密码！' },
-    { name: 'a password of 5 characters', account: 'someone', password: '12345', message: /6|密码/ },
+    {
+      name: 'a password of 5 characters',
+      account: 'someone',
+      password: '12345',
+      message: '请填写6到20位字母、数字、下划线或汉字！',
+    },
   ]) {
     test(`${name} is not sent`, async ({ page }, testInfo) => {
       await openApp(page, testInfo);

@@ -15,6 +15,7 @@ import {
 } from './helpers';
 
 const DETAIL_PATH = '/index.php/mobile/course/learning_view_info';
+const RECORD_PATH = '/index.php/mobile/course/record';
 
 interface Playback {
   current: number;
@@ -134,10 +135,20 @@ test.describe('lesson video', () => {
       test.slow();
       const { user, detail, lecture } = await openWatchedLesson(page, request, testInfo);
       await playingPast(detail, 0.3);
-      // The lecture's stream is slow to come, so its resume seek cannot have happened yet.
+      // The lecture's stream is held back until the end, so its resume seek cannot have happened.
+      let releaseStream = () => {};
+      const streamHeld = new Promise<void>((resolve) => {
+        releaseStream = resolve;
+      });
       await page.route('**/media/lecture.webm', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 3000));
+        await streamHeld;
         await route.continue().catch(() => undefined);
+      });
+      const reported = page.waitForResponse((answer) => {
+        const sent = answer.request();
+        return (
+          sent.url().includes(RECORD_PATH) && `${sent.url()} ${sent.postData() ?? ''}`.includes(`video_id=${lecture}`)
+        );
       });
       await detail.locator('.videoItem[data-index="1"]').tap();
       await expect.poll(() => currentRow(detail)).toBe(1);
@@ -148,8 +159,10 @@ test.describe('lesson video', () => {
         await detail.locator('.videoItem[data-index="0"]').tap();
         await expect.poll(() => currentRow(detail)).toBe(0);
       }
-      await page.waitForTimeout(500);
+      // Leaving reports the lecture; the service still holds its saved position.
+      await reported;
       expect(await storedPosition(request, user.code, lecture)).toBe(125);
+      releaseStream();
     });
   }
 

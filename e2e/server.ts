@@ -1,4 +1,5 @@
 // The end-to-end server: the demo build and the demo service on a fresh in-memory database, with test routes.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build';
 import { startService } from '../service/server';
@@ -6,6 +7,8 @@ import { startService } from '../service/server';
 const port = Number(process.env.PORT ?? 8191);
 const hostname = process.env.HOST ?? '127.0.0.1';
 const distDir = `.e2e-dist/${port}`;
+// A lock left by a run on this port that was killed would hold up the update tests.
+rmSync(`.e2e-dist/locks/member-update-offer-${port}`, { force: true, recursive: true });
 await buildAll({
   ...process.env,
   APP_SERVICE_URL: `http://${hostname}:${port}`,

@@ -47,7 +47,7 @@ test('a countdown counts from the server time by the time passed on the phone, a
   await expect(out).toHaveText(`{"onEnd":1,"text":"${ZERO}"}`);
   await page.clock.runFor(5000);
   await expect(face).toHaveText(ZERO);
-  await screenshot(page, testInfo, 'showcase-countdown', 0);
+  await screenshot(page, testInfo, 'showcase-countdown');
 
   // An end already past: zero at once, onEnd once, never counting up.
   await section.locator('[data-action="past"]').tap();
@@ -105,7 +105,8 @@ test('lazy pictures are requested only as they come near the visible area', asyn
   const first = await settled();
   expect(first).toBeGreaterThan(0);
   expect(first).toBeLessThan(40);
-  await swipeUp(page, box, 150);
+  // Far enough to bring the next row within reach on the shorter screen too (touch slop eats a little).
+  await swipeUp(page, box, 220);
   await expect.poll(async () => (await layout()).due).toBeGreaterThan(first);
   const second = await settled();
   expect(second).toBeLessThan(40);
@@ -163,6 +164,6 @@ test('cached, coalesced and batched requests, and the message of a failed one', 
   await tap('fail');
   await expect(out).toHaveText('{"run":7,"failed":404,"readyState":4}');
   await expect(showcase.locator('.msgbox-danger')).toHaveText('服务端错误！');
-  await screenshot(page, testInfo, 'showcase-request-cache', 0);
+  await screenshot(page, testInfo, 'showcase-request-cache');
   expect(errors).toEqual([]);
 });

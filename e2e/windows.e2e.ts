@@ -47,7 +47,14 @@ test.describe('windows and frames', () => {
       });
     const settled = await boxes();
     await inPage(page, 'home.html', 'app.window.open({ url: "other.html", name: "other.html", duration: 2000 })');
-    await page.waitForTimeout(400);
+    // Held at 400 ms of the 2000 ms push, whatever the machine's speed.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 400;
+      }
+    });
     const moving = await boxes();
     await page.screenshot({ path: testInfo.outputPath('push-in-progress.png') });
     // Under way: the new window is still partly off to the right, the one below moved left with its frame.
@@ -55,8 +62,10 @@ test.describe('windows and frames', () => {
     expect(moving.incoming.x).toBeLessThan(screen.x + screen.width - 10);
     expect(moving.below.x).toBeLessThan(screen.x);
     expect(Math.round(moving.frame.x - moving.below.x)).toBe(Math.round(settled.frame.x - settled.below.x));
-    await page.waitForTimeout(1800);
-    expect(round(await box(windowElement(page, 'other.html')))).toEqual(round(screen));
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await expect.poll(async () => round(await box(windowElement(page, 'other.html')))).toEqual(round(screen));
   });
 
   test('a frame opened again under its name comes to the front without loading again', async ({ page }, testInfo) => {

@@ -1,8 +1,9 @@
 // Builds the package into dist/app (every module at its own path, shared code in chunks)
 // and the browser container into dist/container.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { type BuildOptions, build } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, posix, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { type BuildOptions, build, type Metafile } from 'esbuild';
 
 const top = new URL('..', import.meta.url).pathname;
 const appDir = join(top, 'app');
@@ -86,7 +87,7 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     outdir: join(out, 'app'),
     format: 'iife',
   });
-  await build({
+  const modules = await build({
     ...common,
     entryPoints: files
       .filter(({ rel }) => isModuleEntry(rel))
@@ -95,11 +96,20 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     format: 'esm',
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
+    metafile: true,
   });
+  const imports = staticImports(modules.metafile, join(out, 'app'));
+  const pagesByPath = new Map(
+    files.filter(({ rel }) => rel.endsWith('.html')).map(({ dir, rel }) => [rel, readFileSync(join(dir, rel), 'utf8')]),
+  );
   for (const { dir, rel } of files) {
     if (rel.endsWith('.ts') || rel.startsWith('types/')) continue;
     mkdirSync(join(out, 'app', rel, '..'), { recursive: true });
-    cpSync(join(dir, rel), join(out, 'app', rel));
+    if (rel.endsWith('.html')) {
+      writeFileSync(join(out, 'app', rel), withPreloads(pagesByPath.get(rel) ?? '', rel, imports, pagesByPath));
+    } else {
+      cpSync(join(dir, rel), join(out, 'app', rel));
+    }
   }
   const containerDir = join(top, 'container');
   await build({
@@ -115,6 +125,113 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     }
   }
   if (!existsSync(join(out, 'app', 'config.js'))) throw new Error('build produced no config.js');
+  compressCopies(out);
+}
+
+/** Every module of the package with the files it imports statically, directly or not (package paths). */
+function staticImports(metafile: Metafile, appOut: string): Map<string, string[]> {
+  const rel = (path: string) => relative(appOut, join(process.cwd(), path));
+  const direct = new Map<string, string[]>();
+  for (const [path, output] of Object.entries(metafile.outputs)) {
+    if (!path.endsWith('.js')) continue;
+    direct.set(
+      rel(path),
+      output.imports.filter((entry) => entry.kind === 'import-statement').map((entry) => rel(entry.path)),
+    );
+  }
+  const closure = new Map<string, string[]>();
+  for (const start of direct.keys()) {
+    const seen = new Set<string>([start]);
+    const queue = [start];
+    while (queue.length > 0) {
+      for (const next of direct.get(queue.shift() as string) ?? []) {
+        if (seen.has(next)) continue;
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+    closure.set(start, [...seen]);
+  }
+  return closure;
+}
+
+interface PageBoot {
+  module: string;
+  /** The widget root as the page writes it, for a page started by the loader. */
+  loaderRoot?: string;
+}
+
+function pageBoot(html: string): PageBoot | undefined {
+  const booted = /<script[^>]*\ssrc="([^"]*)sdk\/loader\.js"[^>]*\sdata-script="([^"]+)"/.exec(html);
+  if (booted) return { module: booted[2] as string, loaderRoot: booted[1] as string };
+  const direct = /loader\.use\(\s*['"]\.\/([^'"]+)['"]\s*\)/.exec(html);
+  return direct ? { module: direct[1] as string } : undefined;
+}
+
+/** The page module of a page with every file it imports statically. */
+const moduleFiles = (rel: string, boot: PageBoot, imports: Map<string, string[]>) =>
+  imports.get(posix.join(posix.dirname(rel), `${boot.module}.js`)) ?? [];
+
+/**
+ * Lets a page fetch at once what it will run: its page module with every chunk that module imports (fetched,
+ * not run, until the page starts it), and for a loader-booted page the configuration and the runtime. A link
+ * that prefetches another page (a frame the page will lay over itself, a screen it will open) is followed by
+ * links for that page's modules and for the pages it prefetches in turn, in the same place, so that links
+ * kept in a template stay there until the page puts them in.
+ */
+export function withPreloads(
+  html: string,
+  rel: string,
+  imports: Map<string, string[]>,
+  pages: Map<string, string>,
+): string {
+  const folder = posix.dirname(rel);
+  const boot = pageBoot(html);
+  const preloaded = new Set(boot ? moduleFiles(rel, boot, imports) : []);
+  const prefetched = new Set<string>([rel]);
+  const PREFETCH = /<link rel="prefetch" href="([^"]+\.html)">/g;
+  /** Links for a prefetched page: its modules, then the pages it prefetches with theirs. */
+  const follow = (page: string): string[] => {
+    if (prefetched.has(page)) return [];
+    prefetched.add(page);
+    const text = pages.get(page) ?? '';
+    const pageBootOf = pageBoot(text);
+    const links: string[] = [];
+    if (page !== rel) links.push(`<link rel="prefetch" href="${posix.relative(folder, page)}">`);
+    for (const file of pageBootOf ? moduleFiles(page, pageBootOf, imports) : []) {
+      if (preloaded.has(file) || prefetched.has(file)) continue;
+      prefetched.add(file);
+      links.push(`<link rel="prefetch" href="${posix.relative(folder, file)}">`);
+    }
+    for (const [, href] of text.matchAll(PREFETCH)) {
+      links.push(...follow(posix.normalize(posix.join(posix.dirname(page), href as string))));
+    }
+    return links;
+  };
+  let out = html.replace(PREFETCH, (_link, href: string) =>
+    follow(posix.normalize(posix.join(folder, href))).join('\n'),
+  );
+  if (!boot) return out;
+  const links: string[] = [];
+  if (boot.loaderRoot !== undefined) {
+    links.push(`<link rel="preload" as="script" href="${boot.loaderRoot}config.js">`);
+    links.push(`<link rel="preload" as="script" href="${boot.loaderRoot}sdk/core.js">`);
+  }
+  for (const file of preloaded) links.push(`<link rel="modulepreload" href="${posix.relative(folder, file)}">`);
+  out = out.replace(/<\/head>/i, `${links.join('\n')}\n</head>`);
+  return out;
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|ttf)$/;
+
+/** Compressed copies beside every text file worth compressing, for the service to hand out as they are. */
+function compressCopies(out: string): void {
+  for (const path of walk(out)) {
+    if (!COMPRESSIBLE.test(path) || statSync(path).size < 512) continue;
+    const bytes = readFileSync(path);
+    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

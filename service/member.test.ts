@@ -187,14 +187,16 @@ describe('SMS code and mobile number change', () => {
   });
 
   it('refuses an expired code', async () => {
-    const quick = await testService({ limits: { smsValidMs: 1 } });
+    // The service reads its own clock: move it past the code's 1 ms, nothing waits.
+    let clock = Date.now();
+    const quick = await testService({ limits: { smsValidMs: 1 }, now: () => clock });
     const user = await quick.signedInUser();
     const mobile = '17711112222';
     await quick.api('/public/sms', { token: user.token, fields: { mobile, type: 3 } });
     const [message] = (
       (await (await quick.raw(`/dev/inbox.json?mobile=${mobile}`)).json()) as { messages: { code: string }[] }
     ).messages;
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    clock += 5;
     const answer = await quick.api('/User/updatecellphone', {
       token: user.token,
       fields: { mobile, code: message?.code },

@@ -2,18 +2,35 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** Finds a program on the PATH (nothing when absent). */
+export function onPath(name: string): string | undefined {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() || undefined;
+  } catch {
+    return undefined;
   }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+}
+
+/** Where Chromium is: CHROMIUM_PATH when set (even when it names no file), else the PATH; nothing when absent. */
+export function findChromium(
+  environment: NodeJS.ProcessEnv = process.env,
+  which: (name: string) => string | undefined = onPath,
+  exists: (path: string) => boolean = existsSync,
+): string | undefined {
+  const configured = environment.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of NAMES) {
+    const found = which(name);
+    if (found) return found;
+  }
+  return exists('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+}
+
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (found) return found;
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 

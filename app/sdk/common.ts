@@ -4,6 +4,7 @@
 import { focusHeading, installBackButton, installKeyboardState, reloadPictures } from '../lib/common/page-state';
 import { installRipple } from '../lib/common/ripple';
 import { applySafeArea, installRadioRedraw } from '../lib/common/system';
+import { currentBridge } from './runtime/host';
 
 const app = globalThis.app;
 const container = document.getElementById('body') ?? document.body;
@@ -13,7 +14,7 @@ installRipple(app, container);
 installKeyboardState(container);
 
 app.ready(function installWithBridge() {
-  const bridge = globalThis.hostBridge;
+  const bridge = currentBridge();
   if (!bridge) return;
   focusHeading();
   installRadioRedraw(app, container, bridge.systemType, bridge.systemVersion);

@@ -1,10 +1,14 @@
 // Page loader: loads the configuration and the runtime from the widget root, in that order, then starts the
 // page module named by data-script once the bridge is present (page modules call guarded operations at once).
+// The page module is fetched at once, beside the runtime; only running it waits.
+// Touches that come before the page module has run are held and played to it once it has.
+import { holdEarlyTouches } from '../lib/common/early-touches';
 import { widgetRoot } from './runtime/root';
 
 const self = document.currentScript as HTMLScriptElement | null;
 const pageModule = self?.dataset.script;
 const root = widgetRoot(location.href);
+const playHeldTouches = holdEarlyTouches();
 
 /** Loads a classic script after the loader's own element; scripts added this way run in the order added. */
 function loadClassic(src: string, id?: string): Promise<void> {
@@ -19,14 +23,28 @@ function loadClassic(src: string, id?: string): Promise<void> {
   });
 }
 
+/** Fetches a module without running it (the built page lists its chunks the same way). */
+function preload(href: string): void {
+  const absolute = new URL(href, location.href).href;
+  const listed = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'));
+  if (listed.some((link) => link.href === absolute)) return;
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = absolute;
+  document.head.appendChild(link);
+}
+
+if (pageModule) preload(`./${pageModule}.js`);
+
 Promise.all([loadClassic(`${root}/config.js`), loadClassic(`${root}/sdk/core.js`, 'runtime')])
   .then(() => {
     if (!pageModule) {
       console.warn('页面缺少 data-script');
+      playHeldTouches();
       return;
     }
     app.ready(function startPageModule() {
-      void loader.use(`./${pageModule}`);
+      void loader.use(`./${pageModule}`).then(playHeldTouches);
     });
   })
   .catch((error: unknown) => console.error(error));

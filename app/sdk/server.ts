@@ -3,18 +3,13 @@
 import { commonTemp } from '../lib/server/common-template';
 import { getDate } from '../lib/server/date-text';
 import { cacheImg } from '../lib/server/image-cache';
-import { prefetch, preGetList } from '../lib/server/prefetch';
+import { preGet, preGetList } from '../lib/server/prefetch';
 import { checkUpdate } from '../lib/server/update';
 import { getUser, initUser, logout, updateUser } from '../lib/server/user';
 
 export type { PrefetchEntry } from '../lib/server/prefetch';
 
-/** Fills the storage keys of the prefetch list, then calls `callback` once. */
-export function preGet(callback?: unknown): void {
-  prefetch(preGetList, callback);
-}
-
-export { cacheImg, checkUpdate, commonTemp, getDate, getUser, initUser, logout, preGetList, updateUser };
+export { cacheImg, checkUpdate, commonTemp, getDate, getUser, initUser, logout, preGet, preGetList, updateUser };
 
 const server = { initUser, updateUser, getUser, logout, preGet, commonTemp, checkUpdate, getDate, cacheImg };
 export default server;

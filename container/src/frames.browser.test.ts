@@ -121,10 +121,14 @@ describe('frames over a rectangle of their window', () => {
       repeatCount: 1,
       translation: { x: 30, y: -20, z: 0 },
     });
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Held half-way through, whatever the machine's speed, then let go.
+    const [animation] = host.screen.getAnimations({ subtree: true });
+    animation!.pause();
+    animation!.currentTime = 60;
     const moving = boxOf('f');
     expect(moving.x).toBeGreaterThan(10);
     expect(moving.x).toBeLessThan(40);
+    animation!.play();
     expect(await run).toBe(true);
     expect(boxOf('f')).toEqual({ x: 40, y: 44, w: 300, h: 400 });
     expect(

@@ -3,6 +3,7 @@
  * developer menu, then defaults for the emulated system. Saved in the tab's session store, so that the
  * package's own persistent store holds only the package's keys.
  */
+import { recordOf } from '../../app/lib/record';
 export interface Settings {
   os: 'ios' | 'android';
   osVersion: string;
@@ -32,7 +33,7 @@ export function defaultSettings(os: Settings['os']): Settings {
 function parseSaved(stored: string | null): Record<string, unknown> {
   try {
     const saved: unknown = stored ? JSON.parse(stored) : {};
-    return saved && typeof saved === 'object' && !Array.isArray(saved) ? (saved as Record<string, unknown>) : {};
+    return recordOf(saved) ?? {};
   } catch {
     return {};
   }

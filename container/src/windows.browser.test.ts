@@ -21,7 +21,22 @@ afterEach(() => {
   host.screen.remove();
 });
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const layerOf = (name: string) => host.screen.querySelector<HTMLElement>(`[data-layer="${name}"]`);
+
+/** Holds the window's transitions at a moment of their run, whatever the machine's speed. */
+function holdAt(name: string, ms: number): void {
+  const animations = layerOf(name)?.getAnimations() ?? [];
+  expect(animations.length).toBeGreaterThan(0);
+  for (const animation of animations) {
+    animation.pause();
+    animation.currentTime = ms;
+  }
+}
+
+/** Ends the transitions of every window at once. */
+function finishAll(): void {
+  for (const animation of host.screen.getAnimations({ subtree: true })) animation.finish();
+}
 
 /** Where a window's layer is and how opaque, relative to the screen. */
 function look(name: string) {
@@ -39,19 +54,19 @@ describe('window stack', () => {
     { anim: { type: 'movein', subType: 'from_top' }, end: { root: { x: 0, y: 0 } }, axis: 'y', sign: -1 },
   ] as const)('$anim: the new window comes in from its side over the duration', async ({ anim, end, axis, sign }) => {
     host.windows.open('next', 'about:blank', { ...anim, duration: 240 });
-    await wait(120);
+    holdAt('next', 120);
     const moving = look('next');
     const offset = moving?.[axis] ?? 0;
     expect(offset * sign).toBeGreaterThan(0);
     expect(Math.abs(offset)).toBeLessThan(axis === 'x' ? WIDTH : HEIGHT);
-    await wait(200);
+    finishAll();
     expect(look('next')).toEqual({ x: 0, y: 0, opacity: 1 });
     expect(look('root')).toEqual({ ...end.root, opacity: 1 });
   });
 
-  it('fades a window in, and "none" shows it at once', async () => {
+  it('fades a window in, and "none" shows it at once', () => {
     host.windows.open('faded', 'about:blank', { type: 'fade', duration: 240 });
-    await wait(120);
+    holdAt('faded', 120);
     const opacity = look('faded')?.opacity ?? 1;
     expect(opacity).toBeGreaterThan(0);
     expect(opacity).toBeLessThan(1);
@@ -61,14 +76,16 @@ describe('window stack', () => {
 
   it('closing the top window sends it back to its side and brings the one below back', async () => {
     host.windows.open('next', 'about:blank', { type: 'push', subType: 'from_right', duration: 60 });
-    await wait(100);
+    finishAll();
     expect(host.windows.close('next', { type: 'push', duration: 200 })).toBe(true);
     expect(host.windows.list().map((page) => page.name)).toEqual(['root']);
-    await wait(100);
+    holdAt('next', 100);
+    holdAt('root', 100);
     expect(look('next')?.x).toBeGreaterThan(0);
     expect(look('root')?.x).toBeLessThan(0);
-    await wait(160);
-    expect(look('next')).toBeUndefined();
+    finishAll();
+    // The closed window's layer goes once its transition has run its time.
+    await expect.poll(() => look('next')).toBeUndefined();
     expect(look('root')).toEqual({ x: 0, y: 0, opacity: 1 });
     expect(host.windows.close('next')).toBe(false);
   });

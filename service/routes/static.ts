@@ -1,8 +1,10 @@
 // Served files: demo media by exact name, uploaded pictures by their key in the store,
-// and the built package and container through the static handler (which refuses dot segments).
+// and the built package and container through the static handler (which refuses dot segments), compressed
+// and with validators.
+import { type Stats, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
-import type { Hono } from 'hono';
+import type { Hono, MiddlewareHandler } from 'hono';
 import type { ServiceEnv, ServiceState } from '../context';
 import { servedMediaFiles } from '../media';
 
@@ -30,11 +32,70 @@ export function fileRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
   });
 }
 
+/** Chunk files carry a hash of their content in their name, so a copy never goes stale. */
+const IMMUTABLE = /^\/pkg\/chunks\//;
+
+/** Weak validator of a file: its size and modification time (the compressed copies are the same content). */
+export function fileTag(stats: Pick<Stats, 'size' | 'mtimeMs'>): string {
+  return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+}
+
+/** True when the client's copy is still good: its tag matches, or it is no older than the file. */
+export function stillFresh(
+  ifNoneMatch: string | undefined,
+  ifModifiedSince: string | undefined,
+  tag: string,
+  mtimeMs: number,
+): boolean {
+  if (ifNoneMatch !== undefined) {
+    const bare = (value: string) => value.trim().replace(/^W\//, '');
+    return ifNoneMatch.split(',').some((candidate) => candidate.trim() === '*' || bare(candidate) === bare(tag));
+  }
+  if (ifModifiedSince === undefined) return false;
+  const since = Date.parse(ifModifiedSince);
+  return !Number.isNaN(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}
+
+/**
+ * Built files: served compressed where the build laid a compressed copy beside them, with validators, and
+ * always revalidated (hashed chunks excepted), so that a rebuilt package is picked up at the next load.
+ */
+function builtFiles(root: string, prefix: RegExp): MiddlewareHandler<ServiceEnv> {
+  const files = serveStatic<ServiceEnv>({
+    root,
+    precompressed: true,
+    rewriteRequestPath: (path) => path.replace(prefix, ''),
+  });
+  return async (c, next) => {
+    const relative = c.req.path.replace(prefix, '');
+    // Dot segments and back slashes are refused by the static handler itself.
+    const stats = /(?:^|\/)\.\.(?:$|\/)|\\/.test(relative) ? undefined : fileStats(join(root, relative));
+    if (stats) {
+      const tag = fileTag(stats);
+      c.header('ETag', tag);
+      c.header('Cache-Control', IMMUTABLE.test(c.req.path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (stillFresh(c.req.header('If-None-Match'), c.req.header('If-Modified-Since'), tag, stats.mtimeMs)) {
+        c.header('Last-Modified', stats.mtime.toUTCString());
+        return c.body(null, 304);
+      }
+    }
+    return files(c, next);
+  };
+}
+
+function fileStats(path: string): Stats | undefined {
+  try {
+    const stats = statSync(path);
+    if (stats.isFile()) return stats;
+    if (stats.isDirectory()) return fileStats(join(path, 'index.html'));
+  } catch {
+    // not there: the static handler passes on
+  }
+  return undefined;
+}
+
 export function distRoutes(app: Hono<ServiceEnv>, distDir: string): void {
   app.get('/pkg', (c) => c.redirect('/pkg/view/root/temp.html'));
-  app.use(
-    '/pkg/*',
-    serveStatic({ root: join(distDir, 'app'), rewriteRequestPath: (path) => path.replace(/^\/pkg/, '') }),
-  );
-  app.use('/*', serveStatic({ root: join(distDir, 'container') }));
+  app.use('/pkg/*', builtFiles(join(distDir, 'app'), /^\/pkg/));
+  app.use('/*', builtFiles(join(distDir, 'container'), /^$/));
 }

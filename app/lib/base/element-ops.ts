@@ -1,5 +1,6 @@
 // Element-set operations for the widgets: position by translation where 3D transforms work, and load a
 // picture whose address waits in an attribute.
+import { setBackgroundPicture } from '../picture';
 
 type Position = 'left' | 'top';
 const isPosition = (property: string): property is Position => property === 'left' || property === 'top';
@@ -13,10 +14,6 @@ export function translationOf(transform: string): { x: number; y: number } | und
   if (values.length !== (match[1] ? 16 : 6) || x === undefined || y === undefined) return undefined;
   return { x, y };
 }
-
-/** A CSS url() with the address as a quoted string, so that no address can end the declaration. */
-export const cssUrl = (address: string): string =>
-  `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 
 export interface ElementOpsDeps {
   support3d: boolean;
@@ -62,7 +59,7 @@ export function loadimg(set: JQuery, attribute?: string): JQuery {
       element.src = address;
       element.removeAttribute(attribute);
     } else {
-      if (element instanceof HTMLElement) element.style.backgroundImage = cssUrl(address);
+      if (element instanceof HTMLElement) setBackgroundPicture(element, address);
       element.setAttribute(attribute, 'loaded');
     }
     element.classList.add('loaded');

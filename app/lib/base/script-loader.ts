@@ -1,5 +1,6 @@
 // Loads scripts (and their style sheets) at run time, together or one after another, retrying a failed
 // script once.
+import { isRecord } from '../record';
 
 export interface GetScriptOptions {
   /** A style sheet address, a list of them, or true for the style sheet beside each script. */
@@ -30,8 +31,7 @@ export interface ScriptLoaderDeps {
 /** The style sheet beside a script: its script extension (or ".css" and that extension) becomes ".css". */
 export const styleSheetOf = (address: string): string => address.replace(/(\.css)?\.m?js$/, '.css');
 
-const isPlainRecord = (value: unknown): value is GetScriptOptions =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isPlainRecord = (value: unknown): value is GetScriptOptions => isRecord(value);
 
 const validAddresses = (value: unknown): value is string | string[] =>
   (typeof value === 'string' && value !== '') ||

@@ -1,5 +1,6 @@
 // The back button, the keyboard class and pictures set again on return to the foreground.
 import type { App } from '../../sdk/runtime/app';
+import { setBackgroundPicture } from '../picture';
 
 /** Closes the page (its frame when it is a frame) as soon as the back button is touched. */
 export function installBackButton(app: App, container: Element): void {
@@ -30,7 +31,7 @@ export function reloadPictures(): void {
   for (const element of Array.from(document.querySelectorAll<HTMLElement>('[data-src]'))) {
     const address = element.getAttribute('data-src') ?? '';
     if (element instanceof HTMLImageElement) element.src = address;
-    else element.style.backgroundImage = `url("${address.replace(/["\\]/g, '\\$&')}")`;
+    else setBackgroundPicture(element, address);
     element.removeAttribute('data-remote');
   }
 }

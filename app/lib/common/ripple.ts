@@ -41,9 +41,10 @@ export function installRipple(app: App, container: Element): void {
     }
     this.setAttribute(TOUCH_MARK, '1');
   });
+  // Every move of a touch comes here: only a change is written, so a move costs no style work.
   const shrink = function (this: Element) {
-    this.classList.remove('active');
-    this.removeAttribute(TOUCH_MARK);
+    if (this.classList.contains('active')) this.classList.remove('active');
+    if (this.hasAttribute(TOUCH_MARK)) this.removeAttribute(TOUCH_MARK);
   };
   bound.on('touchmove', '[active]', shrink);
   bound.on('touchcancel', '[active]', shrink);

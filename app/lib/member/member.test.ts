@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { answerStatus, answerText, fileRecordOf } from './answers';
+import { answerStatus, fileRecordOf } from './answers';
 import { isAllowedPassword } from './password';
-import { accountTypeText, cssUrl } from './text';
+import { accountTypeText } from './text';
 
 describe('password rule', () => {
   it.each([
@@ -39,11 +39,6 @@ describe('member display helpers', () => {
     expect(accountTypeText(type)).toBe(text);
   });
 
-  it('quotes avatar addresses so that they cannot leave the url()', () => {
-    expect(cssUrl('http://h/a.png')).toBe('url("http://h/a.png")');
-    expect(cssUrl('http://h/a".png);color:red')).toBe('url("http://h/a\\22 .png);color:red")');
-  });
-
   it.each([
     [{ status: 200 }, '200'],
     [{ status: '200' }, '200'],
@@ -51,14 +46,6 @@ describe('member display helpers', () => {
     ['text', ''],
   ])('status of %j is %j', (answer, status) => {
     expect(answerStatus(answer)).toBe(status);
-  });
-
-  it.each([
-    [{ statusCode: '验证码错误' }, '验证码错误'],
-    [{ statusCode: '' }, '操作失败'],
-    [null, '操作失败'],
-  ])('message of %j is %s', (answer, text) => {
-    expect(answerText(answer, '操作失败')).toBe(text);
   });
 
   it.each([

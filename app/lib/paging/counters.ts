@@ -1,4 +1,6 @@
 // The page's one registry of page counters, shared by all its loaders of the same list.
+import { textOf } from '../text';
+
 const counters = new Map<string, number>();
 
 /** `url?name=value&...` over the fixed request fields, values in their text form. */
@@ -6,8 +8,6 @@ export function listKey(url: string, data: Record<string, unknown>): string {
   const pairs = Object.keys(data).map((name) => `${name}=${textOf(data[name])}`);
   return `${url}?${pairs.join('&')}`;
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export const pageCounters = {
   /** Adds 1 (making the entry at 0 when there is none) and yields the new page number. */

@@ -15,6 +15,8 @@ describe('making a renderer', () => {
   it.each([
     ['no target', { el: '#missing', template: ROWS }, 'Render: ${config.el} is necessary!'],
     ['an empty template', { el: '#list' }, 'Render: ${config.template} Error!'],
+    ['markup for a target', { el: '<ul>', template: ROWS }, 'Render: ${config.el} is necessary!'],
+    ['a selector that does not parse', { el: 'ul[', template: ROWS }, 'Render: ${config.el} is necessary!'],
   ])('warns word for word and yields nothing with %s', (_name, settings, warning) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(render(settings)).toBeUndefined();
@@ -52,6 +54,18 @@ describe('making a renderer', () => {
     expect(items()).toEqual(['1']);
     expect(sharedEngine().settings().variableOpen).toBe('{{');
     sharedEngine().configure(before);
+  });
+});
+
+describe('members left undefined keep their defaults', () => {
+  it('reload undefined, at creation and in set, still replaces', () => {
+    const renderer = render({ el: '#list', template: ROWS, reload: undefined, data: { data: ['a'] } })!;
+    renderer.data({ data: ['b'] });
+    expect(items()).toEqual(['b']);
+    renderer.set({ reload: false });
+    renderer.set({ reload: undefined });
+    renderer.data({ data: ['c'] });
+    expect(items()).toEqual(['b', 'c']);
   });
 });
 

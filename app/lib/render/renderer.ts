@@ -1,5 +1,6 @@
-import $ from 'jquery';
 import { createUtil } from '../../sdk/runtime/util';
+import { withDefaults } from '../options';
+import { targetElements } from '../target';
 import { type EngineSettings, type RenderFunction, sharedEngine } from '../template';
 
 export interface RenderSettings {
@@ -38,8 +39,8 @@ function templateOf(target: HTMLElement): string {
 }
 
 export function createRenderer(given: RenderSettings): Renderer | undefined {
-  const settings: RenderSettings = { el: '', template: '', data: undefined, reload: true, ...given };
-  const targets = $(settings.el as string).toArray() as HTMLElement[];
+  const settings: RenderSettings = withDefaults({ el: '', template: '', data: undefined, reload: true }, given);
+  const targets = targetElements(settings.el);
   const first = targets[0];
   if (!first) {
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the warning is written word for word
@@ -88,7 +89,7 @@ export function createRenderer(given: RenderSettings): Renderer | undefined {
 
   const renderer: Renderer = {
     set(changes) {
-      if (alive('set') && isRecord(changes)) Object.assign(settings, changes);
+      if (alive('set') && isRecord(changes)) Object.assign(settings, withDefaults({}, changes));
       return renderer;
     },
     data: dataOperation as Renderer['data'],

@@ -1,5 +1,7 @@
 // The response cache of the request layer: answers from the store while an entry lives, a snapshot mode
 // that answers at once and again only when the fresh response differs, and one request in flight per key.
+
+import { isRecord } from '../record';
 import { type CacheStore, cacheKey, SNAPSHOT, separatorFor } from './store';
 
 export type Success = (data: unknown, textStatus?: string, xhr?: unknown) => void;
@@ -45,9 +47,6 @@ interface WaitingList {
 /** Waiting lists live this much longer than their request's time limit. */
 const STALE_MARGIN_MS = 1000;
 const DEFAULT_TIMEOUT_MS = 15000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isLifetime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;

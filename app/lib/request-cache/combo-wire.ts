@@ -1,4 +1,6 @@
 // The batch's wire format: entries made from request settings, the payload sent, and the answer read back.
+
+import { isRecord } from '../record';
 import type { Success } from './cache';
 
 /** Parameter name to raw value, exactly as the request's data text held them (not decoded). */
@@ -76,9 +78,6 @@ export function payloadOf(
   for (const [name, { success: _kept, ...sent }] of entries) batch[name] = deepcopy(sent);
   return { ...deepcopy(extendData), [key]: batch };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface AnswerRead {
   /** Entries and the data their success operation gets. */

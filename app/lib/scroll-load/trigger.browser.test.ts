@@ -1,13 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scrollLoad } from '../../sdk/modules/scroll-load';
 
-/** Scrolls for real and waits until the scroll event has been handled. */
+/** Scrolls for real and waits until the scroll event has been handled (a scroll that moves nothing sends none). */
 async function scrollTo(source: HTMLElement | Window, top: number): Promise<void> {
+  const scroller = source instanceof Window ? document.scrollingElement! : source;
+  const before = scroller.scrollTop;
   const scrolled = new Promise<void>((resolve) => source.addEventListener('scroll', () => resolve(), { once: true }));
   source.scrollTo(0, top);
-  await Promise.race([scrolled, new Promise((resolve) => setTimeout(resolve, 300))]);
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  if (scroller.scrollTop === before) return;
+  await scrolled;
+  // The trigger reads the geometry after the next frame, and scrolls past its spinner one frame later: two
+  // frames, each asked for after the trigger's, have seen both through.
+  await afterFrame();
+  await afterFrame();
 }
+
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 let area: HTMLElement;
 const endOf = (element: HTMLElement) => element.scrollHeight - element.clientHeight;
@@ -94,10 +102,41 @@ describe('scroll-end trigger on an element', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
-  it('warns for a missing element and stays running when the callback is no function', async () => {
+  it.each([
+    ['destroyed', (handle: { destroy(): void } | undefined) => handle?.destroy()],
+    ['taken over', () => scrollLoad({ el: area, force: true })],
+  ])('a trigger %s between the scroll to the end and its reading of the geometry calls nothing', async (_how, end) => {
+    const callback = vi.fn();
+    const handle = scrollLoad({ el: area, callback });
+    const scrolled = new Promise((resolve) => area.addEventListener('scroll', resolve, { once: true }));
+    area.scrollTop = 790;
+    await scrolled;
+    end(handle);
+    await afterFrame();
+    await afterFrame();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it.each(['#nothing', '<div>', '', 'div[', null])('warns that %j names no element and makes no trigger', (el) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(scrollLoad({ el: '#nothing' })).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('#nothing不存在');
+    expect(scrollLoad({ el, callback: vi.fn() })).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(`${String(el)}不存在`);
+    expect(document.querySelectorAll('.scrollLoadSpinning')).toHaveLength(0);
+  });
+
+  it('members left undefined keep their defaults: the distance stays 70 px', async () => {
+    const callback = vi.fn();
+    scrollLoad({ el: area, callback, distance: undefined, loadingTemplate: undefined, force: undefined });
+    await scrollTo(area, 730);
+    expect(callback).not.toHaveBeenCalled();
+    expect(area.scrollTop).toBe(730);
+    await scrollTo(area, 731);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(area.scrollTop).toBe(endOf(area));
+    expect(area.querySelector('.scrollLoadSpinning')).not.toBeNull();
+  });
+
+  it('stays running when the callback is no function', async () => {
     scrollLoad({ el: area, loadingTemplate: null });
     await scrollTo(area, 790);
     // No spinner: the area is scrolled to an offset of its own height.

@@ -1,6 +1,8 @@
 import $ from 'jquery';
 import spinPicture from '../../res/img/scroll-spin.svg';
 import { getUUID } from '../base/uuid';
+import { withDefaults } from '../options';
+import { targetElements } from '../target';
 import style from './style.css';
 
 export interface ScrollLoadSettings {
@@ -33,13 +35,24 @@ function addStyleOnce(): void {
   document.head.appendChild(element);
 }
 
+/** Runs once the browser has laid out and painted the next frame, when reading geometry costs nothing. */
+function afterLayout(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** The working trigger of each element; a check still pending for one taken over does nothing. */
+const triggers = new WeakMap<HTMLElement, object>();
+
 /** Recorded on the element itself, so that any trigger of the page finds it. */
 const recordedId = (target: HTMLElement) => target.getAttribute(ID_ATTRIBUTE) || $(target).data('scroll-load-id');
 
 export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | undefined {
   addStyleOnce();
-  const settings = { force: false, distance: 70, loadingTemplate: DEFAULT_SPINNER, ...given };
-  const target = $(settings.el as string).first()[0] as HTMLElement | undefined;
+  const settings = withDefaults(
+    { el: undefined as unknown, force: false, distance: 70, loadingTemplate: DEFAULT_SPINNER as unknown },
+    given,
+  ) as ScrollLoadSettings & { force: boolean; distance: number };
+  const target = targetElements(settings.el)[0];
   if (!target) {
     console.warn(`${String(settings.el)}不存在`);
     return undefined;
@@ -80,27 +93,44 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
   };
 
   let running = false;
+  /** This trigger, as its element records it: a trigger taken over or destroyed has no work left. */
+  const self = {};
+  const ended = () => triggers.get(target) !== self;
   const stop = () => {
     if (spinner) spinner.style.display = 'none';
     running = false;
   };
-  const onScroll = () => {
-    if (running) return;
+  const reachedEnd = () => {
+    if (running || ended()) return;
     if (contentHeight() - visibleHeight() - offset() >= settings.distance) return;
     running = true;
     if (spinner) {
       target.appendChild(spinner);
       spinner.style.display = '';
-      scrollBy(($(spinner).outerHeight(true) ?? 0) + settings.distance);
-    } else if (isPage) {
-      window.scrollTo(0, target.offsetHeight);
-    } else {
-      target.scrollTop = target.offsetHeight;
     }
+    // Past the spinner once it has been laid out, unless the caller has stopped meanwhile.
+    afterLayout(() => {
+      if (!running || ended()) return;
+      if (spinner) scrollBy(($(spinner).outerHeight(true) ?? 0) + settings.distance);
+      else if (isPage) window.scrollTo(0, target.offsetHeight);
+      else target.scrollTop = target.offsetHeight;
+    });
     if (typeof settings.callback === 'function') settings.callback(stop);
+  };
+  // Scroll events come before the page is laid out anew; geometry is read after that, once per frame,
+  // so that the trigger never makes the browser lay out a page that is still changing (a page being appended).
+  let checking = false;
+  const onScroll = () => {
+    if (running || checking) return;
+    checking = true;
+    afterLayout(() => {
+      checking = false;
+      reachedEnd();
+    });
   };
 
   target.setAttribute(ID_ATTRIBUTE, id);
+  triggers.set(target, self);
   $(source).on(EVENTS, onScroll);
   return {
     destroy() {
@@ -108,6 +138,7 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
       $(target).removeData('scroll-load-id');
       $(`[id="${id}"]`).remove();
       $(source).off(EVENTS, onScroll);
+      if (!ended()) triggers.delete(target);
       return undefined;
     },
   };

@@ -1,5 +1,7 @@
 // Turns buttons into verification-code senders: a click sends the code request and locks the
 // button for a countdown shown on it (or on another element).
+import { messageOf } from '../answer';
+import { withDefaults } from '../options';
 
 export interface SendcodeResponse {
   status?: unknown;
@@ -76,10 +78,7 @@ function readNumber(source: SendcodeOptions['mobile']): string {
 
 /** Binds the sender to each element; elements bound in one call share one countdown. */
 export function bindSendcode(elements: ArrayLike<Element>, options: SendcodeOptions, deps: SendcodeDeps): void {
-  const settings = { ...defaults, ...options };
-  for (const [key, value] of Object.entries(options)) {
-    if (value === undefined) (settings as Record<string, unknown>)[key] = (defaults as Record<string, unknown>)[key];
-  }
+  const settings = withDefaults({ ...defaults } as typeof defaults & SendcodeOptions, options);
   const reportError = settings.error ?? ((message: string) => console.warn(message));
   const time = Number.parseInt(String(settings.time), 10);
   if (Number.isNaN(time)) {
@@ -123,7 +122,7 @@ export function bindSendcode(elements: ArrayLike<Element>, options: SendcodeOpti
           return;
         }
         countdown.remaining = 0;
-        deps.toast(response.statusCode ? String(response.statusCode) : '出错了');
+        deps.toast(messageOf(response, '出错了'));
       },
       error() {
         deps.hideLoading();

@@ -1,14 +1,15 @@
 // Shared templates of res/temp/template.txt, rendered by name; the rendered text is kept in "templateCache".
+
+import { bridge } from '../../sdk/runtime/host';
+import { isRecord } from '../record';
 import { createEngine } from '../template';
 
 const CACHE = 'templateCache';
 const FILE = 'widget://res/temp/template.txt';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => app.util.isPlainObject(value);
-
 function readTemplateFile(): string | undefined {
   return app.readyEval(function commonTemp() {
-    return globalThis.hostBridge!.readFile({ sync: true, path: FILE });
+    return bridge().readFile({ sync: true, path: FILE });
   })();
 }
 

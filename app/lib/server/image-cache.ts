@@ -1,9 +1,11 @@
 // Remote pictures (marked data-remote) swapped for the copies the container keeps in its image cache.
 import $ from 'jquery';
+import { bridge } from '../../sdk/runtime/host';
+import { setBackgroundPicture } from '../picture';
 
 function setPicture(element: HTMLElement, address: string): void {
   if (element instanceof HTMLImageElement) element.src = address;
-  else element.style.backgroundImage = address ? `url("${address.replace(/["\\]/g, '\\$&')}")` : '';
+  else setBackgroundPicture(element, address);
   element.removeAttribute('data-remote');
 }
 
@@ -27,7 +29,7 @@ export function cacheImg(target: unknown, complete?: unknown): JQuery<HTMLElemen
       const remote = element.getAttribute('data-remote') ?? '';
       if (!remote) return settle(element, '');
       // Without a cached copy the remote address itself is shown, so the count still completes.
-      globalThis.hostBridge!.imageCache({ url: remote }, (ret) => settle(element, ret?.url || remote));
+      bridge().imageCache({ url: remote }, (ret) => settle(element, ret?.url || remote));
     });
   });
   return marked;

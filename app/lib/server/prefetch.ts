@@ -47,3 +47,8 @@ export function prefetch(list: readonly PrefetchEntry[], callback?: unknown): vo
     });
   }
 }
+
+/** Fills the storage keys of the prefetch list, then calls `callback` once. */
+export function preGet(callback?: unknown): void {
+  prefetch(preGetList, callback);
+}

@@ -250,6 +250,28 @@ describe('update check', () => {
         ['alert', '服务不可用'],
       ],
     ],
+    [
+      'a failure with an empty message',
+      false,
+      null,
+      { msg: '' },
+      [
+        ['showProgress', '正在加载'],
+        ['hideProgress', undefined],
+        ['alert', ''],
+      ],
+    ],
+    [
+      'neither a result nor a failure',
+      false,
+      null,
+      null,
+      [
+        ['showProgress', '正在加载'],
+        ['hideProgress', undefined],
+        ['alert', '暂无更新'],
+      ],
+    ],
     ['silent, no update', true, { result: { ...result, update: false } }, null, []],
     ['silent, a failure', true, null, { msg: 'x' }, []],
     ['silent, an update', true, { result }, null, [['confirm', '修复问题']]],
@@ -260,9 +282,9 @@ describe('update check', () => {
   });
 
   it.each([
-    [false, [['alert', '检查更新失败']]],
+    [false, [['alert', '暂不支持检查更新']]],
     [true, []],
-  ])('without the plug-in (silent %j) reports a failed check, never an update', (silence, expected) => {
+  ])('without the plug-in (silent %j) says the check is not possible, never an update', (silence, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     page.fake.services.hasMam = false;
     checkUpdate(silence);
@@ -351,8 +373,16 @@ describe('date text', () => {
     expect(seen).toEqual(['nonsense', 'nonsense']);
   });
 
-  it('writes the present moment without a source', () => {
-    expect(getDate(undefined, true)).toBe(getDate(new Date(), true));
+  it.each([
+    [true, '2024-2-09'],
+    [false, '2024-2-09 07:05'],
+  ])('writes the present moment without a source (time left out: %j)', (ignore, text) => {
+    vi.useFakeTimers({ now: new Date(2024, 1, 9, 7, 5, 42) });
+    try {
+      expect(getDate(undefined, ignore)).toBe(text);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,11 +1,13 @@
 // The update check through the container's "mam" plug-in; installs on agreement (Android downloads first).
 import type { DownloadReport, UpdateCheckAnswer } from '../../sdk/bridge/services';
+import { bridge, currentBridge } from '../../sdk/runtime/host';
 
 const DOWNLOAD_FAILED = '下载失败';
-const CHECK_FAILED = '检查更新失败';
+/** A container without the app-management plug-in cannot check at all. */
+const NO_PLUGIN = '暂不支持检查更新';
 
 function install(appUri: string): void {
-  globalThis.hostBridge!.installApp({ appUri });
+  bridge().installApp({ appUri });
 }
 
 /** Downloads the package with reports; a download that fails hides "正在下载" and says so. */
@@ -17,7 +19,7 @@ function downloadAndInstall(source: string): void {
     app.loading.hide();
     app.alert(DOWNLOAD_FAILED);
   };
-  globalThis.hostBridge!.download({ url: source, report: true }, (report: DownloadReport | null | undefined, err) => {
+  bridge().download({ url: source, report: true }, (report: DownloadReport | null | undefined, err) => {
     if (ended) return;
     if (err || !report) return fail();
     if (report.state === 1) {
@@ -35,7 +37,7 @@ function offer(result: UpdateCheckAnswer['result']): void {
   app.confirm(
     result.updateTip,
     () => {
-      const system = globalThis.hostBridge!.systemType;
+      const system = bridge().systemType;
       if (system === 'ios') install(result.source);
       else if (system === 'android') downloadAndInstall(result.source);
     },
@@ -45,7 +47,7 @@ function offer(result: UpdateCheckAnswer['result']): void {
 }
 
 export const checkUpdate = function checkUpdate(silence?: boolean): void {
-  const bridge = globalThis.hostBridge;
+  const bridge = currentBridge();
   if (!bridge) {
     console.warn('runtime is not ready for function checkUpdate().');
     return;
@@ -53,7 +55,7 @@ export const checkUpdate = function checkUpdate(silence?: boolean): void {
   const mam = bridge.requirePlugin('mam');
   if (!mam) {
     console.warn('找不到插件：mam');
-    if (!silence) app.alert(CHECK_FAILED);
+    if (!silence) app.alert(NO_PLUGIN);
     return;
   }
   if (!silence) app.loading.show();
@@ -63,8 +65,8 @@ export const checkUpdate = function checkUpdate(silence?: boolean): void {
     const result = answer?.result;
     if (result && result.update === true && result.closed === false) offer(result);
     else if (silence) return;
-    else if (failure || !answer)
-      app.alert(typeof failure?.msg === 'string' && failure.msg ? failure.msg : CHECK_FAILED);
+    // The plug-in's own message, as it gives it; an answer without a failure offers no update.
+    else if (failure) app.alert(failure.msg === undefined || failure.msg === null ? '' : String(failure.msg));
     else app.alert('暂无更新');
   });
 };

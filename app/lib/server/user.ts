@@ -1,8 +1,8 @@
 // The signed-in user's record in local storage: signed in exactly while a record is stored.
+import { isRecord } from '../record';
+
 const USER = 'user';
 const APP_INIT = 'appInit';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => app.util.isPlainObject(value);
 
 /** Opens the login screen and closes the windows left behind. */
 function openLogin(): void {

@@ -30,7 +30,4 @@ export function baseFilters(): Map<string, Filter> {
   ]);
 }
 
-/** The text form of a value: text unchanged, no value empty, anything else its ordinary text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
+export { textOf } from '../text';

@@ -1,6 +1,7 @@
 // Sends one local file to an upload endpoint through the bridge, as a multipart POST with progress.
 import type { BridgeError } from '../../sdk/bridge/callback';
 import type { HttpBridge, HttpReport } from '../../sdk/bridge/http';
+import { withDefaults } from '../options';
 
 export interface UploadOptions {
   url?: string;
@@ -59,10 +60,7 @@ export function createUploader(deps: UploaderDeps): UploadOperation {
   };
 
   return (localPath, options = {}) => {
-    const settings = { ...defaults };
-    for (const [key, value] of Object.entries(options)) {
-      if (value !== undefined) (settings as Record<string, unknown>)[key] = value;
-    }
+    const settings = withDefaults(defaults, options);
     if (!localPath || !settings.url) {
       console.warn('参数异常');
       return undefined;

@@ -19,18 +19,25 @@ const isClaim = (value: unknown): value is Claim =>
 const digest = (token: unknown) => crypto.md5(String(token ?? ''));
 
 /**
- * True when this refusal is to send the user to sign in. False while an earlier refusal of the same
- * token is being handled, and for a token that is no longer the stored user's (the sign-in already
- * happened, or a new one did): a late refusal of a dead token must not sign the new user out. When
- * the claiming page went away before handing over, the same token refused again later claims anew.
+ * True when this refusal is to send the user to sign in. Never for a token that is not the stored
+ * user's (the sign-in already happened, or a new one did): a late refusal of a dead token must not
+ * sign the new user out. False too while an earlier refusal of the same token is being handed over;
+ * when the claiming page went away before handing over, the same token refused again later claims anew.
  */
 export function claimSignIn(storage: Storage, sentToken: unknown, storedToken: unknown, now = Date.now()): boolean {
   const token = digest(sentToken);
   const earlier = storage.val(SIGN_IN_CLAIM);
-  if (isClaim(earlier) && earlier.token === token) {
-    const handingOver = now - Number(earlier.at) < HAND_OVER_MS;
-    if (handingOver || digest(storedToken) !== token) return false;
+  if (digest(storedToken) !== token) {
+    // A claim for a token nobody holds any more protects nothing.
+    if (isClaim(earlier) && earlier.token !== digest(storedToken)) releaseSignIn(storage);
+    return false;
   }
+  if (isClaim(earlier) && earlier.token === token && now - Number(earlier.at) < HAND_OVER_MS) return false;
   storage.val(SIGN_IN_CLAIM, { token, at: now });
   return true;
+}
+
+/** Drops the claim once the refused user is signed out: later refusals of that token no longer match. */
+export function releaseSignIn(storage: Storage): void {
+  storage.remove(SIGN_IN_CLAIM);
 }

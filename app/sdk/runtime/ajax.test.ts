@@ -238,6 +238,7 @@ describe('a refused token sends the user to sign in once', () => {
     expect(app.storage.val('user')).toEqual(USER);
     vi.advanceTimersByTime(1000);
     expect(app.storage.val('user')).toBeUndefined();
+    expect(app.storage.val('signInClaim')).toBeUndefined();
     expect(openView.mock.calls).toEqual([[{ closeback: true }, 'member', 'login']]);
     expect(success).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
@@ -277,6 +278,25 @@ describe('a refused token sends the user to sign in once', () => {
     vi.advanceTimersByTime(1000);
     expect(openView).toHaveBeenCalledTimes(2);
     expect(JSON.stringify(localStorage)).not.toContain('tok-abc');
+  });
+});
+
+describe("a refusal of a token that is not the stored user's", () => {
+  it.each([
+    ['a new user signed in meanwhile', { ...USER, access_token: 'tok-new' }],
+    ['nobody signed in', undefined],
+  ])('%s: with an empty store nothing is removed and no sign-in opens', async (_case, stored) => {
+    vi.useFakeTimers();
+    const { app, fake, openView } = await page({ user: USER });
+    app.ajax({ url: URL });
+    if (stored) app.storage.val('user', stored);
+    else app.storage.remove('user');
+    fake.http.answer({ status: 401 });
+    vi.advanceTimersByTime(8000);
+    vi.useRealTimers();
+    expect(fake.recorder.paramsOf('toast')).toEqual([]);
+    expect(openView).not.toHaveBeenCalled();
+    expect(app.storage.val('user')).toEqual(stored);
   });
 });
 

@@ -1,12 +1,15 @@
 // The request client: every request to the service goes through the bridge's HTTP operation with the
 // signed-in user's token, the configured method and time-out, snapshots, the encrypted mode, the
 // sign-in redirect for a refused token, and the error table for requests that got no answer.
+
+import { messageOf } from '../../lib/answer';
+import { tokenOf } from '../../lib/token';
 import type { BridgeError } from '../bridge';
 import type { HttpRequest } from '../bridge/http';
 import { open, seal } from './ajax-envelope';
 import { answersEqual } from './ajax-equal';
 import { ajaxErrorText } from './ajax-errors';
-import { claimSignIn } from './ajax-signin';
+import { claimSignIn, releaseSignIn } from './ajax-signin';
 import type { App } from './app';
 import { bridge, guard } from './core';
 import { createUtil } from './util';
@@ -66,16 +69,14 @@ export function installAjax(app: App): void {
     app.toast(ajaxErrorText(code, status));
   };
 
-  const storedToken = (): string => {
-    const user = app.storage.val('user');
-    return isPlainObject(user) && user.access_token != null ? String(user.access_token) : '';
-  };
+  const storedToken = (): string => tokenOf(app.storage.val('user'));
 
   const sendToSignIn = (answer: Record<string, unknown>, sentToken: unknown): void => {
     if (!claimSignIn(app.storage, sentToken, storedToken())) return;
-    app.toast(answer.statusCode || '未授权访问', {
+    app.toast(messageOf(answer, '未授权访问'), {
       onclose() {
         app.storage.remove('user');
+        releaseSignIn(app.storage);
         app.openView({ closeback: true }, 'member', 'login');
       },
     });

@@ -1,8 +1,6 @@
-// The runtime core: the ready queue and its hook, the guard for bridge operations, app events and hardware
-// keys in one event table, app-wide events, and leaving the app.
-import type { Bridge } from '../bridge';
 import type { BridgeEventResult } from '../bridge/core';
 import type { App } from './app';
+import { bridge, bridgePresent, currentBridge } from './host';
 
 export type EventHandler = (ret: BridgeEventResult | null) => void;
 
@@ -22,14 +20,7 @@ export interface CoreApi {
 export const APP_EVENTS = ['batterylow', 'batterystatus', 'offline', 'online', 'pause', 'resume', 'shake'] as const;
 export const KEYS = ['keyback', 'keymenu'] as const;
 
-export function bridgePresent(): boolean {
-  return typeof globalThis.hostBridge !== 'undefined';
-}
-
-/** The page's bridge; call only from a guarded operation. */
-export function bridge(): Bridge {
-  return globalThis.hostBridge as Bridge;
-}
+export { bridge, bridgePresent, currentBridge };
 
 function guardedForm<A extends unknown[], R>(operation: (...args: A) => R): (...args: A) => R | undefined {
   return function (this: unknown, ...args: A) {

@@ -4,6 +4,11 @@ export type SwipeName = 'swipup' | 'swipdown' | 'swipleft' | 'swipright';
 
 const START_DELAY = 100;
 
+// Events fired by the element utility carry no touch list at all.
+function firstPoint(event: Event): Touch | undefined {
+  return (event as Partial<TouchEvent>).touches?.[0];
+}
+
 export function trackSwipes(body: HTMLElement, report: (name: SwipeName) => void): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let startX = 0;
@@ -19,7 +24,7 @@ export function trackSwipes(body: HTMLElement, report: (name: SwipeName) => void
   body.addEventListener(
     'touchstart',
     (event) => {
-      const first = event.touches[0];
+      const first = firstPoint(event);
       if (!first || timer !== undefined) return;
       timer = setTimeout(() => {
         timer = undefined;
@@ -33,7 +38,7 @@ export function trackSwipes(body: HTMLElement, report: (name: SwipeName) => void
   body.addEventListener(
     'touchmove',
     (event) => {
-      const first = event.touches[0];
+      const first = firstPoint(event);
       if (!first || !startX || !startY || timer !== undefined) return;
       const dx = startX - first.clientX;
       const dy = startY - first.clientY;

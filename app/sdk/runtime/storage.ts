@@ -1,7 +1,22 @@
 // The facade over the persistent key-value store shared by every page: records and lists are kept as JSON
 // text behind a marker and come back as fresh records and lists.
-// Keys of this app's own beside the standard ones: "signInClaim" (runtime/ajax-signin), "positionQueue"
-// (lib/progress/queue: positions waiting for delivery) and "playbackRate" (lib/progress/speed: speed per user).
+//
+// Keys the app writes (owner: written / removed):
+//   "crossParam"          view routing: a view, window or frame opened with a parameter / a view opened without
+//   "winCloseCondition"   view routing: opened with closeback or closeself / by the next pages to boot
+//   "popoverTopHash"      frames: whenever a frame opens / by the next page to boot
+//   "user"                session: at sign-in and when the user changes / at sign-out and on a refused token
+//   "appInit"             session: at sign-in / by a forced clear only
+//   "signInClaim"         request client (runtime/ajax-signin): the first refusal of the stored user's token /
+//                         once that user is signed out, or by a refusal of any other token
+//   "positionQueue"       lesson video (lib/progress/queue): a position that could not reach the service /
+//                         once delivered (capped, oldest dropped)
+//   "playbackRate"        lesson video (lib/progress/speed): a speed chosen, per user / never (capped per user)
+//   "templateCache"       shared templates: when one is rendered / when the user leaves the app
+//   "gps"                 reserved, never written / when the user leaves the app
+//   "autocompleteHistory" keyword search: when a keyword is chosen / never
+//   "choosenItem"         choice list: when the choice changes / never
+//   address + JSON data   request snapshots: a new answer to a snapshot request / by clearSnapshoot
 import type { App } from './app';
 import { createUtil } from './util';
 

@@ -186,6 +186,25 @@ describe('delegated binding', () => {
     expect(records).toEqual([]);
   });
 
+  it.each([
+    ['#outer .entry', ['e1']],
+    ['#outer > ul > li', ['e1']],
+    ['.list > .entry', ['e1']],
+    ['#far, .entry', ['e1']],
+    ['#outer > .entry', []],
+  ])('matches %s as the page reads it, also through elements above the bound one', (selector, fired) => {
+    const records = bindRecords('click', selector);
+    document.getElementById('deep')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(records.map((record) => record.self)).toEqual(fired);
+  });
+
+  it('leaves the direct form free to cancel a touch', () => {
+    util('#list').on('touchmove', (event) => event.preventDefault());
+    const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true });
+    document.getElementById('deep')?.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
+  });
+
   it('hands trigger data as detail with no touches', () => {
     const records = bindRecords('touchstart', '.entry');
     util('#e2').trigger('touchstart', { pick: 2 });

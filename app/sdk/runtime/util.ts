@@ -20,6 +20,8 @@ export interface UtilEvent {
 export type DirectHandler<T> = (this: T, event: Event) => void;
 export type DelegatedHandler = (this: HTMLElement, event: UtilEvent) => void;
 
+const PASSIVE: AddEventListenerOptions = { passive: true };
+
 /** Marks an element while a touch that began on it may still become a tap. */
 export const TOUCH_MARK = 'data-touch';
 
@@ -54,7 +56,8 @@ export class ElementSet<T = HTMLElement> {
     if (!selectorOrHandler) return handler ? this.bindDirect(type, handler as unknown as DirectHandler<T>) : this;
     if (typeof handler !== 'function') return this;
     for (const item of this) {
-      if (isEventTarget(item)) item.addEventListener(type, delegate(item, selectorOrHandler, handler));
+      // A delegated handler cannot cancel the event, so the listener never holds up scrolling.
+      if (isEventTarget(item)) item.addEventListener(type, delegate(item, selectorOrHandler, handler), PASSIVE);
     }
     return this;
   }
@@ -66,10 +69,11 @@ export class ElementSet<T = HTMLElement> {
     if (typeof selectorOrHandler === 'function') {
       const fire = selectorOrHandler;
       const targetOf = (event: Event) => (event.target instanceof Element ? (event.target as HTMLElement) : null);
-      this.bindDirect('touchstart', (event) => targetOf(event)?.setAttribute(TOUCH_MARK, '1'));
+      // Only the handler sees the platform's event, at touch end; marking and unmarking never cancel.
+      this.bindDirect('touchstart', (event) => targetOf(event)?.setAttribute(TOUCH_MARK, '1'), PASSIVE);
       const unmark = (event: Event) => targetOf(event)?.removeAttribute(TOUCH_MARK);
-      this.bindDirect('touchmove', unmark);
-      this.bindDirect('touchcancel', unmark);
+      this.bindDirect('touchmove', unmark, PASSIVE);
+      this.bindDirect('touchcancel', unmark, PASSIVE);
       this.bindDirect('touchend', (event) => {
         const target = targetOf(event);
         if (!target?.hasAttribute(TOUCH_MARK)) return;
@@ -115,9 +119,9 @@ export class ElementSet<T = HTMLElement> {
     return this;
   }
 
-  private bindDirect(type: string, handler: DirectHandler<T>): this {
+  private bindDirect(type: string, handler: DirectHandler<T>, options?: AddEventListenerOptions): this {
     for (const item of this) {
-      if (isEventTarget(item)) item.addEventListener(type, (event) => handler.call(item, event));
+      if (isEventTarget(item)) item.addEventListener(type, (event) => handler.call(item, event), options);
     }
     return this;
   }
@@ -145,23 +149,31 @@ function queryAll(context: ParentNode, selector: string): Element[] {
   }
 }
 
-/** The innermost element on the target's path that matches the selector at this moment, below the bound one. */
+function matchesSafely(element: Element, selector: string): boolean {
+  try {
+    return element.matches(selector);
+  } catch {
+    return false; // an invalid selector matches nothing
+  }
+}
+
+/**
+ * The innermost element on the target's path that matches the selector at this moment, below the bound one:
+ * found by walking up from the target, so an event costs the depth of the target, not the size of the page.
+ */
 function delegate(bound: EventTarget, selector: string, handler: DelegatedHandler): (event: Event) => void {
   return (event) => {
     if (!(bound instanceof Element || bound instanceof Document)) return;
-    const matched = queryAll(bound, selector);
-    if (matched.length === 0) return;
-    let node = event.target as Node | null;
-    while (node && node !== bound) {
-      if (matched.includes(node as Element)) {
-        handler.call(node as HTMLElement, {
-          target: node as HTMLElement,
-          detail: (event as CustomEvent).detail,
-          touches: firstTouch(event),
-        });
-        return;
-      }
-      node = node.parentNode;
+    for (let node = event.target as Node | null; node && node !== bound; node = node.parentNode) {
+      if (!(node instanceof Element) || !matchesSafely(node, selector)) continue;
+      // Only elements inside the bound one count (a target taken out of the page meanwhile is not).
+      if (!bound.contains(node)) return;
+      handler.call(node as HTMLElement, {
+        target: node as HTMLElement,
+        detail: (event as CustomEvent).detail,
+        touches: firstTouch(event),
+      });
+      return;
     }
   };
 }

@@ -1,6 +1,7 @@
 // View routing: views opened by folder names, the cross-view parameter, and the close-back protocol
 // that closes windows left behind (after signing in, after signing out).
 import type { App } from './app';
+import { currentBridge } from './host';
 
 export interface ViewOptions {
   param?: unknown;
@@ -79,7 +80,7 @@ export function installView(app: App): void {
     } else if (options.bar) {
       openView({ param: { url, title: options.title || '', show: 1 }, type: anim }, 'common', 'shell');
     } else {
-      const bridge = globalThis.hostBridge;
+      const bridge = currentBridge();
       if (options.closeback) {
         page.isBack = true;
         app.storage.val(CLOSE_CONDITION, CLOSE_ALL);
@@ -98,7 +99,7 @@ export function installView(app: App): void {
 
 /** Closes this page's window when a "closeback" message concerns it. */
 function onCloseBack(message: unknown): void {
-  const bridge = globalThis.hostBridge;
+  const bridge = currentBridge();
   if (!bridge || bridge.winName === 'root') return;
   const { animateDuration } = globalThis.appcfg.set;
   const closeWithoutAnimation = (name: string) => bridge.closeWindow({ name, animation: { type: 'none' } });
@@ -129,7 +130,7 @@ export function installViewReady(app: App): void {
     app.subscribe(CLOSE_ALL, onCloseBack);
     const condition = app.storage.val(CLOSE_CONDITION);
     if (condition === undefined || condition === '') return;
-    if (globalThis.hostBridge?.systemType === 'ios') {
+    if (currentBridge()?.systemType === 'ios') {
       if (condition === CLOSE_ALL) app.storage.remove(CLOSE_CONDITION);
       return;
     }

@@ -417,3 +417,22 @@ describe('gesture tracker', () => {
     expect(heard).toEqual(swipes);
   });
 });
+
+describe('gesture tracker and synthetic touches', () => {
+  it.each(['touchstart', 'touchmove', 'touchend'])(
+    'a %s fired by the element utility reaches its handler without a touch point and breaks nothing',
+    async (type) => {
+      const { app } = await bootRuntime({ bridgePresent: true, body: '<div id="pad"></div>' });
+      const failures: unknown[] = [];
+      const onError = (event: ErrorEvent) => failures.push(event.error ?? event.message);
+      window.addEventListener('error', onError);
+      const seen: unknown[] = [];
+      app.util(document.body).on(type, '#pad', (event) => seen.push([event.detail, event.touches]));
+      app.util('#pad').trigger('touchstart', { n: 1 });
+      app.util('#pad').trigger(type, { n: 2 });
+      window.removeEventListener('error', onError);
+      expect(seen.at(-1)).toEqual([{ n: 2 }, undefined]);
+      expect(failures).toEqual([]);
+    },
+  );
+});

@@ -1,10 +1,9 @@
-// The `window` facade: windows and frames of the container, script evaluation, window events and swipes.
-import type { Bridge } from '../bridge';
 import type { BridgeCallback } from '../bridge/callback';
 import type { FrameAnimationResult, FrameRect, WindowAnimation } from '../bridge/window';
 import type { App } from './app';
-import { guard, bridge as pageBridge } from './core';
+import { guard } from './core';
 import { trackSwipes } from './gesture';
+import { currentBridge, bridge as pageBridge } from './host';
 
 export interface WindowRecord {
   url: string;
@@ -90,8 +89,6 @@ export interface WindowApi {
 
 /** Window events that come from the container; the swipes come from the page's own tracker. */
 const BRIDGE_WINDOW_EVENTS = new Set(['pause', 'resume']);
-
-const currentBridge = (): Bridge | undefined => globalThis.hostBridge;
 
 /** Leading base-10 digits of a value ("12px" reads 12); nothing when there are none. */
 function leadingInteger(value: unknown): number | undefined {

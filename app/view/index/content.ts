@@ -1,12 +1,14 @@
 // Course list: the user's courses page by page as the list is scrolled to its end.
 import '../../sdk/common';
-import { pageRecord } from '../../lib/screens/answer';
+import { pageRecord } from '../../lib/answer';
+import { setBackgroundPicture } from '../../lib/picture';
 import { openViewOver } from '../../lib/screens/navigation';
 import type { BridgeError } from '../../sdk/bridge';
 import pagingLoad from '../../sdk/modules/paging-load';
 import render from '../../sdk/modules/render';
 import scrollLoad from '../../sdk/modules/scroll-load';
 import { commonTemp, getUser } from '../../sdk/server';
+import { createListState, type Stop } from './list-state';
 
 interface CourseListAnswer {
   status?: unknown;
@@ -15,74 +17,34 @@ interface CourseListAnswer {
   data?: unknown;
 }
 
-type Stop = () => void;
-
 const LIST_URL = `${appcfg.host.control}/index.php/mobile/course/my_course_list`;
 const list = document.getElementById('view') as HTMLElement;
 const readsAs200 = (status: unknown) => status === 200 || status === '200';
 const noCourses = (total: unknown) => total === 0 || total === '0' || total === '';
 
-let lock = false;
 let trigger: { destroy(): void } | undefined;
-/** Stop function of a scroll-end trigger that fired while the list was locked. */
-let heldStop: Stop | undefined;
-/** Pages of the list on screen since its first page; 0 when the next page must replace the list. */
-let pagesShown = 0;
-/** The last load came back without a page. */
-let lastLoadFailed = false;
-/** A load of the later scroll-end trigger is under way (that trigger does not take the lock). */
-let laterLoadUnderWay = false;
-/** A refresh asked for while such a load was under way; it runs once that load has settled. */
-let refreshWaiting = false;
 
 /** Trigger distance of the scroll-end module, plus a little. */
 const BACK_OFF = 80;
 
 /**
- * Completion of a scroll-end load. After a failure the list steps back from its end: hiding the
- * spinner would otherwise leave the page at the end and fire the trigger again at once, over and over
- * while the service stays unreachable. The next scroll to the end by the user tries again.
+ * After a failure at the end the list steps back from it: hiding the spinner would otherwise leave the
+ * page at the end and fire the trigger again at once, over and over while the service stays unreachable.
+ * The next scroll to the end by the user tries again.
  */
-function completion(stop: Stop): Stop {
-  lastLoadFailed = false;
-  return () => {
-    stop();
-    if (lastLoadFailed) stepBackFromEnd();
-  };
-}
-
 function stepBackFromEnd(): void {
   const end = document.documentElement.scrollHeight - window.innerHeight;
   window.scrollTo(0, Math.max(0, Math.min(window.scrollY, end - BACK_OFF)));
 }
 
-/** The answer is settled: the list may load again and a trigger refused meanwhile may fire again. */
-function settle(): void {
-  lock = false;
-  app.loading.hide();
-  laterLoadUnderWay = false;
-  if (refreshWaiting) {
-    // After this answer is handled, so that its page cannot land after the fresh first page.
-    refreshWaiting = false;
-    setTimeout(refresh, 0);
-  }
-  const stop = heldStop;
-  heldStop = undefined;
-  if (!stop) return;
-  stop();
-  if (lastLoadFailed) stepBackFromEnd();
-}
-
-/** A page that came back without the list is asked for again by the next load. */
-function askAgainForThisPage(): void {
-  loader?.rollBack();
-}
-
 function showCovers(): void {
-  for (const cover of list.querySelectorAll<HTMLElement>('.lesson-cover-img[data-src]')) {
+  // Only the covers not drawn yet: a long list must not be walked in script on every page.
+  for (const cover of list.querySelectorAll<HTMLElement>(
+    '.lesson-cover-img[data-src]:not([style*="background-image"])',
+  )) {
     const address = cover.dataset.src ?? '';
     // The address goes in as a quoted CSS string, so quotes or markup in it stay inert.
-    if (address && !cover.style.backgroundImage) cover.style.backgroundImage = `url(${JSON.stringify(address)})`;
+    if (address && !cover.style.backgroundImage) setBackgroundPicture(cover, address);
   }
 }
 
@@ -92,25 +54,22 @@ function showPlaceholder(): void {
 }
 
 function success(answer: unknown): void {
-  const copied = pageRecord(answer);
-  const course = (copied ?? {}) as CourseListAnswer;
-  lastLoadFailed = !readsAs200(course.status);
-  settle();
-  if (lastLoadFailed) {
-    // The same page is asked for again at the next scroll or refresh. A service answer with another
-    // status shows nothing; an answer that is no record at all (not JSON) is a fault the user is told of.
-    askAgainForThisPage();
-    if (copied === null || typeof copied !== 'object') app.toast('课程加载失败，请稍后重试');
+  const course = (pageRecord(answer) ?? {}) as CourseListAnswer;
+  const withList = readsAs200(course.status);
+  app.loading.hide();
+  state.answered(withList);
+  if (!withList) {
+    // Shows nothing; the same page is asked for again at the next scroll or refresh.
+    loader?.rollBack();
     return;
   }
-  pagesShown += 1;
   if (noCourses(course.totalRows)) showPlaceholder();
   else renderer?.data(course as Record<string, unknown>);
 }
 
 function failure(error: BridgeError): void {
-  lastLoadFailed = true;
-  settle();
+  app.loading.hide();
+  state.answered(false);
   globalThis.catchAjaxError(error?.code, error?.statusCode);
 }
 
@@ -124,6 +83,7 @@ function nomore(): void {
   }
   trigger?.destroy();
   trigger = undefined;
+  state.ended();
 }
 
 const user = getUser();
@@ -142,52 +102,38 @@ const renderer = user
         if (!trigger) {
           trigger = scrollLoad({
             el: document.body,
-            callback(stop: Stop) {
-              laterLoadUnderWay = true;
-              loader?.load(completion(stop));
-            },
+            callback: (stop: Stop) => state.scrollEnd(stop, false),
           });
         }
       },
     })
   : undefined;
 
+const state = createListState({
+  loadFirstPage() {
+    window.scrollTo(0, 0);
+    app.loading.show();
+    renderer?.set({ reload: true });
+    loader?.reload();
+  },
+  loadNextPage(replace, indicator, done) {
+    if (indicator) app.loading.show();
+    renderer?.set({ reload: replace });
+    loader?.load(done);
+  },
+  refuse: () => console.log('lock'),
+  stepBack: stepBackFromEnd,
+  soon: (run) => setTimeout(run, 0),
+});
+
 function refresh(): void {
-  if (!loader || !renderer) return;
-  if (lock) {
-    console.log('lock');
-    return;
-  }
-  if (laterLoadUnderWay) {
-    refreshWaiting = true;
-    return;
-  }
-  lock = true;
-  pagesShown = 0;
-  window.scrollTo(0, 0);
-  app.loading.show();
-  renderer.set({ reload: true });
-  loader.reload();
+  if (loader && renderer) state.refresh();
 }
 
 Object.assign(globalThis, { refresh });
 
 if (loader && renderer) {
-  trigger = scrollLoad({
-    el: document.body,
-    callback(stop: Stop) {
-      if (lock) {
-        // Refused now; released when the answer under way settles, so the trigger can fire again.
-        console.log('lock');
-        heldStop = stop;
-        return;
-      }
-      lock = true;
-      app.loading.show();
-      renderer.set({ reload: pagesShown === 0 });
-      loader.load(completion(stop));
-    },
-  });
+  trigger = scrollLoad({ el: document.body, callback: (stop: Stop) => state.scrollEnd(stop, true) });
   if (app.device.os()?.name === 'ios') setTimeout(refresh, 300);
   else refresh();
   app.util(list).tap('.lessonItem', function openCourse(this: HTMLElement) {

@@ -34,7 +34,11 @@ function currentTab(): string | undefined {
   return tabbar.querySelector<HTMLElement>('.tab-item.cur')?.dataset.tab;
 }
 
+/** Tabs whose frame has been asked for. */
+const opened = new Set<string>();
+
 function openChannel(channel: Channel): void {
+  opened.add(channel.id);
   app.window.popoverElement({ id: 'view', name: channel.id, url: channel.url, bounce: false });
 }
 
@@ -60,7 +64,16 @@ app.key('keyback', () => {
   else app.exit();
 });
 
-for (const channel of channelSet) if (channel.id !== 'home') openChannel(channel);
+// The course tab first, so that its pages have the page to themselves; the other tabs' frames load in the
+// background once the page is idle (a tab pressed before that opens its own frame), in table order, and the
+// current tab stays in front.
 openChannel(channelSet[0]!);
+const openInBackground = () => {
+  for (const channel of channelSet) if (!opened.has(channel.id)) openChannel(channel);
+  const current = channelSet.find((channel) => channel.id === currentTab());
+  if (current) openChannel(current);
+};
+if (typeof requestIdleCallback === 'function') requestIdleCallback(openInBackground, { timeout: 1000 });
+else setTimeout(openInBackground, 0);
 
 app.window.on('resume', () => app.window.evaluate('', 'lessonwrap', 'refresh()'));

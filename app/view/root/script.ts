@@ -1,6 +1,9 @@
 // Start screen: a stored user goes to the home shell after the start-up prefetch, anyone else to sign in.
+// The services it needs, from their own modules: the whole of sdk/server would bring the element-query
+// library and the template engine to a page that only decides where to go.
 import { flushPositions } from '../../lib/progress/report';
-import { getUser, preGet } from '../../sdk/server';
+import { preGet } from '../../lib/server/prefetch';
+import { getUser } from '../../lib/server/user';
 
 app.ready(() => {
   document.body.dataset.ready = '1';

@@ -1,4 +1,6 @@
 // Reads an HTTP answer the way a phone's container hands it to the page.
+
+import { isRecord } from '../../../app/lib/record';
 import type { BridgeError } from '../../../app/sdk/bridge';
 import { HTTP_ERROR } from '../../../app/sdk/bridge/http';
 
@@ -11,8 +13,6 @@ function parseJson(text: string): { value: unknown } | undefined {
     return undefined;
   }
 }
-
-const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A successful status hands on the body (parsed when `dataType` is "json" and it reads as JSON,

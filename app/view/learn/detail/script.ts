@@ -1,13 +1,14 @@
 // Lesson video: the resource's videos one after another, resumed where the user stopped,
 // with the playing position reported to the service.
 import '../../../sdk/common';
+import { messageOf, pageRecord } from '../../../lib/answer';
 import { onKeyChoice } from '../../../lib/common/key-choice';
 import { signedInCode } from '../../../lib/progress/owner';
 import { flushPositions, sendPosition, waitingPositionOf } from '../../../lib/progress/report';
 import { PLAYBACK_RATE_KEY, SPEEDS, speedOf, speedText, withSpeed } from '../../../lib/progress/speed';
-import { messageOf, pageRecord } from '../../../lib/screens/answer';
 import { VideoPlayer } from '../../../res/lib/video-player';
 import render from '../../../sdk/modules/render';
+import { currentBridge } from '../../../sdk/runtime/host';
 import { type LessonVideo, ProgressTracker } from './progress';
 
 interface LessonParam {
@@ -117,7 +118,7 @@ function loadDetail(): void {
         renderer?.data(detail as Record<string, unknown>);
         return;
       }
-      app.alert(messageOf(detail, '课程详情加载失败'), () => app.window.close());
+      app.alert(messageOf(detail), () => app.window.close());
     },
   });
 }
@@ -130,7 +131,7 @@ function reportPosition(): void {
 /** The screen-orientation operation of the bridge. */
 function turnScreen(orientation: 'landscape_left' | 'portrait_up' | 'auto'): void {
   app.readyEval(function setScreenOrientation() {
-    globalThis.hostBridge?.setScreenOrientation({ orientation });
+    currentBridge()?.setScreenOrientation({ orientation });
   })();
 }
 

@@ -1,7 +1,8 @@
 // Course content: the course's resources by category, and the user's learning record.
 import '../../../sdk/common';
+import { messageOf, pageRecord } from '../../../lib/answer';
 import { onKeyChoice } from '../../../lib/common/key-choice';
-import { messageOf, pageRecord } from '../../../lib/screens/answer';
+import { setBackgroundPicture } from '../../../lib/picture';
 import { openViewOver } from '../../../lib/screens/navigation';
 import render from '../../../sdk/modules/render';
 import { commonTemp } from '../../../sdk/server';
@@ -44,7 +45,7 @@ function withIcons(records: LearningRecord[]): LearningRecord[] {
 function showPictures(): void {
   for (const thumb of view.querySelectorAll<HTMLElement>('.record-thumb[data-src]')) {
     const address = thumb.dataset.src ?? '';
-    if (address) thumb.style.backgroundImage = `url(${JSON.stringify(address)})`;
+    if (address) setBackgroundPicture(thumb, address);
   }
 }
 
@@ -61,7 +62,8 @@ function loadCategory(type: number | string): void {
       app.loading.hide();
       const content = (pageRecord(answer) ?? {}) as ContentAnswer;
       if (content.status !== '200') {
-        app.toast(messageOf(content, '加载失败，请稍后重试'));
+        const message = messageOf(content);
+        if (message) app.toast(message);
         return;
       }
       const rows = Array.isArray(content.data) ? content.data : [];

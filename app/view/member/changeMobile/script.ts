@@ -1,7 +1,9 @@
 // Mobile number change: a code sent by SMS to the new number, then the number bound with that code.
 import '../../../sdk/common';
-import { answerStatus, answerText } from '../../../lib/member/answers';
-import { textOf } from '../../../lib/member/text';
+import { messageOf } from '../../../lib/answer';
+import { answerStatus } from '../../../lib/member/answers';
+import { refreshMemberCentre } from '../../../lib/member/centre';
+import { textOf } from '../../../lib/text';
 import { validate } from '../../../sdk/modules/form-validation';
 import { sendcode } from '../../../sdk/modules/sendcode';
 import { updateUser } from '../../../sdk/server';
@@ -22,13 +24,14 @@ const form = validate('#mobileForm', {
     if (answerStatus(response) === '200') {
       try {
         updateUser({ mobile: mobile.value });
+        refreshMemberCentre();
       } catch (failure) {
         console.warn('更新本地手机号失败', failure);
       }
       app.toast('操作成功', { onclose: () => app.window.close() });
       return;
     }
-    app.toast(answerText(response, '操作失败'));
+    app.toast(messageOf(response, '操作失败'));
   },
 });
 

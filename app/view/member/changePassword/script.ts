@@ -1,6 +1,7 @@
 // Password change: the new password typed twice, checked, and sent as its MD5 digest.
 import '../../../sdk/common';
-import { answerStatus, answerText } from '../../../lib/member/answers';
+import { messageOf } from '../../../lib/answer';
+import { answerStatus } from '../../../lib/member/answers';
 import { isAllowedPassword } from '../../../lib/member/password';
 
 const first = document.getElementById('newPassword') as HTMLInputElement;
@@ -23,7 +24,7 @@ app.util(document.getElementById('submitPassword')).tap(() => {
     data: { password: app.crypto.md5(first.value) },
     success(response: unknown) {
       app.loading.hide();
-      const message = answerStatus(response) === '200' ? '操作成功' : answerText(response, '操作失败');
+      const message = answerStatus(response) === '200' ? '操作成功' : messageOf(response, '操作失败');
       app.toast(message, { onclose: () => app.window.close() });
     },
   });

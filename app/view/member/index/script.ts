@@ -1,7 +1,9 @@
 // Member centre (frame "member" of the home shell): who is signed in, the member screens, the
 // version with the update check, and signing out.
 import '../../../sdk/common';
-import { cssUrl, textOf } from '../../../lib/member/text';
+import { setBackgroundPicture } from '../../../lib/picture';
+import { textOf } from '../../../lib/text';
+import { currentBridge } from '../../../sdk/runtime/host';
 import { checkUpdate, getUser, logout } from '../../../sdk/server';
 
 const avatar = document.getElementById('avatar') as HTMLElement;
@@ -15,13 +17,13 @@ function update(): void {
   if (!user || typeof user !== 'object') return;
   const record = user as Record<string, unknown>;
   const image = textOf(record.image_url);
-  if (image) avatar.style.backgroundImage = cssUrl(image);
+  if (image) setBackgroundPicture(avatar, image);
   userName.textContent = textOf(record.username);
   mobileNote.textContent = textOf(record.mobile);
 }
 Object.assign(globalThis, { update });
 
-versionNote.textContent = appcfg.set.version || textOf(globalThis.hostBridge?.appVersion);
+versionNote.textContent = appcfg.set.version || textOf(currentBridge()?.appVersion);
 
 app.util(avatar).tap(() => app.openView(null, 'member', 'setPersonal'));
 

@@ -1,5 +1,6 @@
 // Login: account and password through the form check, the password sent only as its MD5 digest.
 import '../../../sdk/common';
+import { messageOf } from '../../../lib/answer';
 import validate from '../../../sdk/modules/form-validation';
 import { initUser } from '../../../sdk/server';
 
@@ -20,10 +21,17 @@ function signedIn(answer: unknown): answer is LoginAnswer {
   return (typeof status === 'number' || typeof status === 'string') && Number.parseInt(String(status), 10) === 200;
 }
 
+/** The home shell's pages and modules, fetched during the pause before it opens. */
+function prefetchHome(): void {
+  const links = document.getElementById('homePrefetch');
+  if (links instanceof HTMLTemplateElement) document.head.appendChild(links.content.cloneNode(true));
+}
+
 function onAnswer(answer: unknown): void {
   app.loading.hide();
   if (signedIn(answer)) {
     initUser(answer.data);
+    prefetchHome();
     setTimeout(() => {
       account.value = '';
       password.value = '';
@@ -32,8 +40,7 @@ function onAnswer(answer: unknown): void {
     return;
   }
   password.value = '';
-  const message = (answer as LoginAnswer | null)?.statusCode;
-  app.toast(typeof message === 'string' && message !== '' ? message : '登录失败');
+  app.toast(messageOf(answer, '登录失败'));
 }
 
 validate(form, {

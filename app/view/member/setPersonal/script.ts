@@ -1,10 +1,15 @@
 // Personal information: the account read-only, sex and avatar editable; the avatar uploads at once,
 // Save sends only when a field differs from what the page started with.
 import '../../../sdk/common';
-import { answerStatus, answerText, fileRecordOf } from '../../../lib/member/answers';
-import { accountTypeText, textOf } from '../../../lib/member/text';
+import { messageOf } from '../../../lib/answer';
+import { answerStatus, fileRecordOf } from '../../../lib/member/answers';
+import { refreshMemberCentre } from '../../../lib/member/centre';
+import { accountTypeText } from '../../../lib/member/text';
+import { recordOf } from '../../../lib/record';
+import { textOf } from '../../../lib/text';
 import { validate } from '../../../sdk/modules/form-validation';
 import type { UploadOperation } from '../../../sdk/modules/upload';
+import { currentBridge } from '../../../sdk/runtime/host';
 import { getUser, updateUser } from '../../../sdk/server';
 
 const avatarRow = document.getElementById('avatarRow') as HTMLElement;
@@ -47,18 +52,16 @@ const form = validate('#personalForm', {
   callback(response) {
     app.loading.hide();
     if (answerStatus(response) === '200') {
-      updateUser(response && typeof response === 'object' ? (response as { data?: unknown }).data : undefined);
+      updateUser(recordOf(response)?.data);
+      refreshMemberCentre();
       setTimeout(() => app.window.close(), 0);
       return;
     }
-    app.toast(answerText(response, '操作失败'));
+    app.toast(messageOf(response, '操作失败'));
   },
   error(failure) {
     app.loading.hide();
-    console.warn(
-      '保存个人信息失败',
-      failure && typeof failure === 'object' ? (failure as { msg?: unknown }).msg : failure,
-    );
+    console.warn('保存个人信息失败', recordOf(failure)?.msg ?? failure);
   },
 });
 
@@ -81,6 +84,7 @@ function uploadFinished(body: unknown): void {
   const address = textOf(file.domain) + textOf(file.file_key);
   uploadLock = false;
   updateUser({ image_url: address, file_id: file.id });
+  refreshMemberCentre();
   app.toast('上传成功');
   avatarImg.src = address;
   fileId.value = textOf(file.id);
@@ -109,7 +113,7 @@ async function uploadPicture(localPath: string): Promise<void> {
 function choosePicture(index: unknown): void {
   const sourceType = index === 1 ? 'camera' : index === 2 ? 'album' : undefined;
   if (!sourceType) return;
-  const bridge = globalThis.hostBridge;
+  const bridge = currentBridge();
   if (!bridge) return;
   bridge.getPicture(
     {
