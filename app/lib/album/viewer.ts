@@ -4,6 +4,7 @@ import { getIndex } from '../../sdk/modules/base';
 import $ from '../../sdk/modules/jquery';
 import { callSafely } from '../drag/removal';
 import { createSlide } from '../slide/slideshow';
+import { addStyleOnce } from '../style-once';
 import style from './style.css';
 
 export interface AlbumOptions {
@@ -37,15 +38,6 @@ export const ALBUM_DEFAULTS = Object.freeze({
 const TEMPLATE = 'albumTemplate';
 const POSITION = 'albumIndex';
 const CLOSE_MS = 300;
-
-let styled = false;
-function addStyleOnce(): void {
-  if (styled) return;
-  styled = true;
-  const element = document.createElement('style');
-  element.textContent = style;
-  document.head.appendChild(element);
-}
 
 type Options = AlbumOptions & {
   cell: string;
@@ -150,7 +142,7 @@ function open(gallery: JQuery, o: Options, start: number): void {
 
 /** Sets up a gallery; yields it marked `albuminit`, or nothing when missing or set up before. */
 export function createAlbum(given: AlbumOptions): JQuery | undefined {
-  addStyleOnce();
+  addStyleOnce('album-style', style);
   const o: Options = { ...ALBUM_DEFAULTS, ...given };
   const gallery = $(o.el as string).first();
   if (!gallery.length) return undefined;

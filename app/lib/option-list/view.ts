@@ -5,6 +5,7 @@ import { deepcopy } from '../../sdk/modules/base';
 import $ from '../../sdk/modules/jquery';
 import { callSafely } from '../drag/removal';
 import { type Drag, trackDrag } from '../drag/tracker';
+import { addStyleOnce } from '../style-once';
 import style from './style.css';
 import { type ButtonRecord, type ItemRecord, renderItem, renderList, renderOptions } from './templates';
 
@@ -37,15 +38,6 @@ const CONTENT = '.scrollSelectContent';
 const OPTIONS = '.scrollSelectOptions';
 const CLOSE_MS = 100;
 
-let styled = false;
-function addStyleOnce(): void {
-  if (styled) return;
-  styled = true;
-  const element = document.createElement('style');
-  element.textContent = style;
-  document.head.appendChild(element);
-}
-
 const cssTime = (value: unknown): string =>
   typeof value === 'number'
     ? `${value}ms`
@@ -57,7 +49,7 @@ const cssTime = (value: unknown): string =>
 export const moveAngle = (dx: number, dy: number): number => (Math.atan(dy / dx) * 180) / Math.PI;
 
 export function createOptionList(given: OptionListOptions = {}): OptionListView {
-  addStyleOnce();
+  addStyleOnce('option-list-style', style);
   const o = { selector: 'body', multiShow: false, duration: '300ms', touchClass: 'active', ...given };
   const container = $(o.selector as string).first();
   const root = container[0];

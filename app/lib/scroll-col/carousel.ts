@@ -6,6 +6,7 @@ import $ from '../../sdk/modules/jquery';
 import { callSafely, whenRemoved } from '../drag/removal';
 import { mostlyHorizontal, trackDrag } from '../drag/tracker';
 import { installCurves, knownCurve } from '../easing/curves';
+import { addStyleOnce } from '../style-once';
 import { dotMove, geometry, shownCount } from './geometry';
 import style from './style.css';
 
@@ -47,16 +48,6 @@ export const TOO_WIDE = '滚动元素宽度超过容器宽度，无法滚动';
 export const STEP_LIMITED = '步幅(setp)达到上限，已调整为';
 export const tooFewCells = (element: Element) =>
   `$("${element.getAttribute('class') ?? ''}") has no enough cells to scroll.`;
-
-let styled = false;
-function addStyleOnce(): void {
-  if (styled) return;
-  styled = true;
-  installCurves($);
-  const element = document.createElement('style');
-  element.textContent = style;
-  document.head.appendChild(element);
-}
 
 const positive = (value: unknown, fallback: number): number => {
   const n = Number(value);
@@ -294,7 +285,8 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
 
 /** Sets up every element of the set (not the window itself). */
 export function scrollCol(set: JQuery, options: ScrollColOptions = {}): JQuery {
-  addStyleOnce();
+  installCurves($);
+  addStyleOnce('scroll-col-style', style);
   for (const element of set.toArray()) {
     if ((element as unknown) === window || !(element instanceof HTMLElement)) continue;
     setUp(element, options);

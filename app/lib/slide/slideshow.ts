@@ -6,6 +6,7 @@ import $ from '../../sdk/modules/jquery';
 import { callSafely, whenRemoved } from '../drag/removal';
 import { type Drag, mostlyHorizontal, trackDrag } from '../drag/tracker';
 import { cssCurve } from '../easing/curves';
+import { addStyleOnce } from '../style-once';
 import { buildSlideList, type SlidePicture } from './build';
 import { nextIndex, previousIndex } from './indices';
 import { setUpDots } from './navs';
@@ -61,15 +62,6 @@ export const SLIDE_DEFAULTS = Object.freeze({
 export const EFFECT_INVALID = 'slide()：effect参数不合法！';
 const WAITING = 'slide-src';
 
-let styled = false;
-function addStyleOnce(): void {
-  if (styled) return;
-  styled = true;
-  const element = document.createElement('style');
-  element.textContent = style;
-  document.head.appendChild(element);
-}
-
 /** A length from the element's own style: a percentage is that share of the parent's. */
 function lengthOf(element: HTMLElement, axis: 'width' | 'height'): number {
   const own = element.style[axis];
@@ -87,7 +79,7 @@ const wholeNumber = (value: unknown, fallback: number): number => {
 };
 
 export function createSlide(given: SlideOptions): JQuery {
-  addStyleOnce();
+  addStyleOnce('slide-style', style);
   const o = { ...SLIDE_DEFAULTS, ...given };
   const duration = Math.max(0, Number(o.duration) || 0);
   const interval = Math.max(16, Number(o.interval) || SLIDE_DEFAULTS.interval);
