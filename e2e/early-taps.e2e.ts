@@ -37,11 +37,11 @@ test('a member centre row tapped before its page has bound its rows opens its sc
   await openSignedIn(page, request, testInfo, user);
   await held.requested;
   const shell = windowFrame(page, 'index');
-  await shell.locator('.tab-item[data-tab="member"]').tap();
-  await expect.poll(() => frontFrame(page, 'index', ['home', 'member'])).toBe('member');
-  // The course list's first indicator lies over the whole screen until the list has answered.
+  // The course list's first indicator lies over the whole screen, taking every touch, until the list has answered.
   await expect(frameOf(page, 'index', 'lessonwrap').locator('.lessonItem').first()).toBeAttached();
   await expect(page.locator('#screen > [data-feedback="progress"]')).toHaveCount(0);
+  await shell.locator('.tab-item[data-tab="member"]').tap();
+  await expect.poll(() => frontFrame(page, 'index', ['home', 'member'])).toBe('member');
   await frameOf(page, 'index', 'member').locator('.member-row', { hasText: '修改密码' }).tap();
   held.release();
   await expect(windowElement(page, 'member_changePassword')).toBeAttached();

@@ -9,6 +9,7 @@ import {
   clearFaults,
   createUser,
   forgetTokens,
+  frameOf,
   injectFault,
   loginRecord,
   openSignedIn,
@@ -274,6 +275,8 @@ test.describe('encrypted endpoint', () => {
     await page.route('**/secure.json', (route) => route.fulfill({ json: {} }));
     const user = await createUser(request, { courses: 1 });
     await openSignedIn(page, request, testInfo, user);
+    // The home shell's own course list asks for its first page: let that answer come before listening.
+    await expect(frameOf(page, 'index', 'lessonwrap').locator('.lessonItem').first()).toBeAttached();
     const frame = await openFixture(page, 'fixture_secure', 'secure.html');
     const wire: string[] = [];
     page.on('request', (sent) => {

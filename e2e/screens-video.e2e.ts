@@ -13,6 +13,7 @@ import {
   watchUncaughtErrors,
   windowElement,
 } from './helpers';
+import { playPast } from './video-support';
 
 const DETAIL_PATH = '/index.php/mobile/course/learning_view_info';
 const RECORD_PATH = '/index.php/mobile/course/record';
@@ -34,15 +35,7 @@ const playback = (detail: FrameLocator): Promise<Playback> =>
 
 /** Waits until the video plays past `seconds`; yields its state then. */
 async function playingPast(detail: FrameLocator, seconds: number): Promise<Playback> {
-  await expect
-    .poll(
-      async () => {
-        const state = await playback(detail);
-        return !state.paused && state.current > seconds;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await playPast(detail, seconds);
   return playback(detail);
 }
 

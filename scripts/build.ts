@@ -50,7 +50,7 @@ const isModuleEntry = (rel: string) =>
 /** What tests leave in the source tree (their files, screenshots, snapshots) never reaches a build. */
 export const isTestArtefact = (rel: string) =>
   /(^|\/)(__screenshots__|__snapshots__|__fixtures__)\//.test(rel) ||
-  /\.(test|spec|bench)\.[a-z]+$/.test(rel) ||
+  /\.(test|bench)\.[a-z]+$/.test(rel) ||
   /\.snap$/.test(rel);
 const classicEntries = ['config.ts', 'sdk/core.ts', 'sdk/loader.ts'];
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService } from './server';
+import { runService } from './socket-testing';
 import { md5, type TestService, testService } from './testing';
 
 let t: TestService;
@@ -138,14 +138,7 @@ describe('faults', () => {
   });
 
   it('a dropped connection reaches a real client as a network failure', async () => {
-    const running = await startService({
-      port: 0,
-      hostname: '127.0.0.1',
-      distDir: '',
-      databasePath: ':memory:',
-      testRoutes: true,
-      quiet: true,
-    });
+    const running = await runService();
     try {
       const post = (path: string, body: unknown) =>
         fetch(`${running.url}${path}`, {

@@ -1,5 +1,7 @@
 // How a failed field is shown: a message strip near the top of the screen (the soft keyboard covers the
 // bottom on a phone) and a red outline on the field until it is put right.
+import { addStyleOnce } from '../style-once';
+
 export const INVALID_CLASS = 'form-invalid';
 const TIP_CLASS = 'form-tip';
 const SHOWN_FOR = 2500;
@@ -18,12 +20,7 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 
 function tipElement(): HTMLElement {
   if (tip?.isConnected) return tip;
-  if (!document.getElementById('form-tip-style')) {
-    const style = document.createElement('style');
-    style.id = 'form-tip-style';
-    style.textContent = STYLE;
-    document.head.appendChild(style);
-  }
+  addStyleOnce('form-tip-style', STYLE);
   tip = document.createElement('div');
   tip.className = TIP_CLASS;
   tip.setAttribute('role', 'alert');

@@ -1,4 +1,6 @@
 // The input widgets' own style rules, added once per page.
+import { addStyleOnce } from '../style-once';
+
 const STYLE = `
 .input-widget { display: inline-block; vertical-align: bottom; margin: 0; position: relative; }
 .input-widget .form-control { box-sizing: border-box; width: 100%; height: 36px; padding: 0 10px; border: 1px solid #d5dae3; border-radius: 6px; background: #fff; font-size: 15px; color: #2a3140; }
@@ -23,9 +25,5 @@ const STYLE = `
 `;
 
 export function addInputStyle(id: string, text: string = STYLE): void {
-  if (document.getElementById(id)) return;
-  const element = document.createElement('style');
-  element.id = id;
-  element.textContent = text;
-  document.head.appendChild(element);
+  addStyleOnce(id, text);
 }

@@ -2,6 +2,7 @@ import $ from 'jquery';
 import spinPicture from '../../res/img/scroll-spin.svg';
 import { getUUID } from '../base/uuid';
 import { withDefaults } from '../options';
+import { addStyleOnce } from '../style-once';
 import { targetElements } from '../target';
 import style from './style.css';
 
@@ -25,14 +26,9 @@ const ID_ATTRIBUTE = 'data-scroll-load-id';
 const EVENTS = 'scroll.scrollLoad';
 const DEFAULT_SPINNER = '<div class="scrollLoadSpinning"><span class="_spin"></span></div>';
 
-let styled = false;
-function addStyleOnce(): void {
-  if (styled) return;
-  styled = true;
-  const element = document.createElement('style');
+function spinnerStyle(): string {
   const picture = `url("data:image/svg+xml,${encodeURIComponent(spinPicture)}")`;
-  element.textContent = `:root { --scroll-load-spin: ${picture}; }\n${style}`;
-  document.head.appendChild(element);
+  return `:root { --scroll-load-spin: ${picture}; }\n${style}`;
 }
 
 /** Runs once the browser has laid out and painted the next frame, when reading geometry costs nothing. */
@@ -47,7 +43,7 @@ const triggers = new WeakMap<HTMLElement, object>();
 const recordedId = (target: HTMLElement) => target.getAttribute(ID_ATTRIBUTE) || $(target).data('scroll-load-id');
 
 export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | undefined {
-  addStyleOnce();
+  addStyleOnce('scroll-load-style', spinnerStyle);
   const settings = withDefaults(
     { el: undefined as unknown, force: false, distance: 70, loadingTemplate: DEFAULT_SPINNER as unknown },
     given,

@@ -1,6 +1,8 @@
 // The bottom panel that holds a picker's wheels: a backdrop, the panel with a return and a confirm
 // button, opened by a touch on the page's opener and closed by the buttons or the backdrop. The picker
 // fills the content; the panel owns opening, closing and the page lock.
+
+import { addStyleOnce } from '../style-once';
 import style from './panel.css';
 
 export interface PanelOptions {
@@ -32,15 +34,6 @@ export interface Panel {
 /** The backdrop keeps above the page this long after closing, so that the closing move stays seen. */
 export const CLOSE_DELAY = 350;
 
-const STYLE_ID = 'wheel-panel-style';
-function addStyleOnce(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const element = document.createElement('style');
-  element.id = STYLE_ID;
-  element.textContent = style;
-  document.head.append(element);
-}
-
 /** A panel built into a container ends the one built there before, with its page handlers. */
 const builtIn = new WeakMap<Element, Panel>();
 
@@ -58,7 +51,7 @@ export function buildPanel(options: PanelOptions): Panel | undefined {
     return undefined;
   }
   if (!options.input) console.warn(`${prefix}: 没有设置 input，面板无法打开`);
-  addStyleOnce();
+  addStyleOnce('wheel-panel-style', style);
   builtIn.get(container)?.destroy();
 
   const element = (tag: string, className: string, elementId?: string, text?: string) => {

@@ -1,23 +1,15 @@
 // The module "box": a short message in a coloured box at the top of the page, gone after a few seconds.
 import style from '../../lib/box/style.css';
+import { addStyleOnce } from '../../lib/style-once';
 
 const COLOURS = new Set(['danger', 'warning', 'success', 'info']);
 const SHOWN_MS = 3000;
-
-let styled = false;
-function addStyleOnce(): void {
-  if (styled) return;
-  styled = true;
-  const element = document.createElement('style');
-  element.textContent = style;
-  document.head.append(element);
-}
 
 let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
 
 /** Shows the text (as text, never as markup) in the colour named; unknown colours show as "info". */
 export function message(text: string, colour = 'info'): void {
-  addStyleOnce();
+  addStyleOnce('box-style', style);
   if (current) {
     clearTimeout(current.timer);
     current.element.remove();

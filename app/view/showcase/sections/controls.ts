@@ -13,3 +13,12 @@ export function actionButton(text: string, action: string): HTMLButtonElement {
 
 /** The service the package talks to (the demo service in the demo build). */
 export const serviceBase = (): string => appcfg.host.control;
+
+/** A form of the section's own markup, added to its example area. */
+export function demoForm(demo: HTMLElement, markup: string): HTMLFormElement {
+  const form = document.createElement('form');
+  form.className = 'showcase-form';
+  form.innerHTML = markup;
+  demo.append(form);
+  return form;
+}

@@ -1,5 +1,6 @@
 // File downloader: one file into the app's file area, progress in the indicator, a time limit, a handle.
 import { type DownloadHandle, download } from '../../../sdk/modules/download';
+import { demoForm } from './controls';
 import type { ShowcaseSection } from './types';
 
 export const section: ShowcaseSection = {
@@ -7,15 +8,14 @@ export const section: ShowcaseSection = {
   title: '文件下载',
   usage: 'const handle = download(url, { name, outime, success(savePath, fileSize) {} }); handle.abort()',
   mount(demo, show) {
-    const form = document.createElement('form');
-    form.className = 'showcase-form';
-    form.innerHTML =
+    const form = demoForm(
+      demo,
       '<label class="showcase-label" for="downloadUrl">地址</label><input id="downloadUrl" class="showcase-text">' +
-      '<label class="showcase-label" for="downloadOutime">时限（毫秒，0 为默认）</label><input id="downloadOutime" class="showcase-text" inputmode="numeric" value="0">' +
-      '<label class="showcase-check"><input type="checkbox" id="downloadInline"> 进度写在本页（指示器会挡住取消按钮）</label>' +
-      '<div class="showcase-actions"><button type="button" class="btn btn-primary btn-sm" data-action="start">下载</button>' +
-      '<button type="button" class="btn btn-sm" data-action="abort">取消</button></div>';
-    demo.append(form);
+        '<label class="showcase-label" for="downloadOutime">时限（毫秒，0 为默认）</label><input id="downloadOutime" class="showcase-text" inputmode="numeric" value="0">' +
+        '<label class="showcase-check"><input type="checkbox" id="downloadInline"> 进度写在本页（指示器会挡住取消按钮）</label>' +
+        '<div class="showcase-actions"><button type="button" class="btn btn-primary btn-sm" data-action="start">下载</button>' +
+        '<button type="button" class="btn btn-sm" data-action="abort">取消</button></div>',
+    );
     const address = form.querySelector('#downloadUrl') as HTMLInputElement;
     const outime = form.querySelector('#downloadOutime') as HTMLInputElement;
     const inline = form.querySelector('#downloadInline') as HTMLInputElement;

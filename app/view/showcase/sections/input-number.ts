@@ -1,5 +1,6 @@
 // Number stepper: "-" and "+" within bounds and a step, the text cleaned up into a number when left.
 import { inputNumber } from '../../../sdk/modules/input-number';
+import { demoForm } from './controls';
 import type { ShowcaseSection } from './types';
 
 export const section: ShowcaseSection = {
@@ -7,12 +8,11 @@ export const section: ShowcaseSection = {
   title: '数字步进器',
   usage: "inputNumber({ el: '#count', min: 0, max: 10, countstep: 3, style: 'inline', onChange(text) {} })",
   mount(demo, show) {
-    const form = document.createElement('form');
-    form.className = 'showcase-form';
-    form.innerHTML =
+    const form = demoForm(
+      demo,
       '<label class="showcase-label">0 到 10，步长 3</label><input id="showcaseCount" name="count" value="8">' +
-      '<label class="showcase-label">1 到 5，步长 0.5（默认样式）</label><input id="showcaseAmount" name="amount" value="1">';
-    demo.append(form);
+        '<label class="showcase-label">1 到 5，步长 0.5（默认样式）</label><input id="showcaseAmount" name="amount" value="1">',
+    );
     const count = form.querySelector('#showcaseCount') as HTMLInputElement;
     const amount = form.querySelector('#showcaseAmount') as HTMLInputElement;
     const report = (name: string, source: HTMLInputElement) => (text: string) =>

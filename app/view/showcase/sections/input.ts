@@ -1,5 +1,6 @@
 // Text input helper: a shadow field over a form field, shown formatted while not edited, checked when left.
 import { Input } from '../../../sdk/modules/input';
+import { demoForm } from './controls';
 import type { ShowcaseSection } from './types';
 
 const price = (text: string) => `${Number(text).toFixed(2)} 元`;
@@ -10,12 +11,11 @@ export const section: ShowcaseSection = {
   usage:
     "Input({ el: '#price', datatype: 'n1-6', render: (t) => t + ' 元', buttons: [{ text, click(value, shown) {} }] })",
   mount(demo, show) {
-    const form = document.createElement('form');
-    form.className = 'showcase-form';
-    form.innerHTML =
+    const form = demoForm(
+      demo,
       '<label class="showcase-label" for="showcasePrice">价格（1-6位数字）</label>' +
-      '<input id="showcasePrice" name="price" class="showcase-price">';
-    demo.append(form);
+        '<input id="showcasePrice" name="price" class="showcase-price">',
+    );
     const source = form.querySelector('input') as HTMLInputElement;
     const handle = Input({
       el: source,
