@@ -1,7 +1,7 @@
 // Builds the package into dist/app (every module at its own path, shared code in chunks)
 // and the browser container into dist/container.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, posix, relative } from 'node:path';
+import { dirname, join, posix, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type BuildOptions, build, type Metafile } from 'esbuild';
 
@@ -53,6 +53,22 @@ export const isTestArtefact = (rel: string) =>
   /\.(test|bench)\.[a-z]+$/.test(rel) ||
   /\.snap$/.test(rel);
 const classicEntries = ['config.ts', 'sdk/core.ts', 'sdk/loader.ts'];
+
+/**
+ * Lays the sheets a style sheet imports from the package into it, their addresses rewritten to stay right,
+ * so that a page does not wait for one more fetch before its scripts run.
+ */
+export function inlineCssImports(text: string, path: string): string {
+  return text.replace(/@import\s+url\(["']?([^"')]+)["']?\)\s*;/g, (whole, address: string) => {
+    if (/^[a-z]+:|^\//i.test(address)) return whole;
+    const imported = join(dirname(path), address);
+    if (!existsSync(imported)) return whole;
+    const prefix = posix.dirname(address);
+    return readFileSync(imported, 'utf8').replace(/url\(["']?([^"')]+)["']?\)/g, (found, inner: string) =>
+      /^[a-z]+:|^\/|^#/i.test(inner) ? found : `url("${posix.join(prefix, inner)}")`,
+    );
+  });
+}
 
 export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Promise<void> {
   const settings = buildSettings(environment);
@@ -107,6 +123,8 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     mkdirSync(join(out, 'app', rel, '..'), { recursive: true });
     if (rel.endsWith('.html')) {
       writeFileSync(join(out, 'app', rel), withPreloads(pagesByPath.get(rel) ?? '', rel, imports, pagesByPath));
+    } else if (rel.endsWith('.css')) {
+      writeFileSync(join(out, 'app', rel), inlineCssImports(readFileSync(join(dir, rel), 'utf8'), join(dir, rel)));
     } else {
       cpSync(join(dir, rel), join(out, 'app', rel));
     }
