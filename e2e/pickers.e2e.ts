@@ -268,14 +268,28 @@ test.describe('keyword search', () => {
     await request.post('/__test/faults', {
       data: { path: '/search/suggest', kind: 'delay', ms: 1500, times: 1, user: user.code },
     });
-    const late = page.waitForResponse((response) => new URL(response.url()).searchParams.get('query') === '练');
+    // The container hands an answer to the page inside its request's load event; a load listener added
+    // after the container's runs once the page has had the answer.
+    await page.evaluate(() => {
+      const handed: string[] = [];
+      Object.assign(window, { handedAnswers: handed });
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        this.addEventListener('load', () => handed.push(this.responseURL));
+        send.call(this, body);
+      };
+    });
+    const handedLate = () =>
+      page.evaluate(() =>
+        ((window as unknown as { handedAnswers: string[] }).handedAnswers ?? []).some(
+          (address) => new URL(address).searchParams.get('query') === '练',
+        ),
+      );
     await search.locator('#searchInput').pressSequentially('练习');
     const rows = search.locator('.suggest-row');
     await expect(rows.first()).toBeVisible();
     await expect(rows).toHaveText(['练习一：基础操作', '练习二：进阶操作']);
-    await late;
-    // The page has had the late answer once it answers a later call.
-    await search.locator('body').evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await expect.poll(handedLate, { timeout: 10_000 }).toBe(true);
     await expect(rows).toHaveText(['练习一：基础操作', '练习二：进阶操作']);
   });
 });

@@ -240,6 +240,7 @@ describe('slow clients and many connections', () => {
       for (const char of body) {
         if (client.socket.destroyed) break;
         client.socket.write(char);
+        // The pace of the slow client is the attack itself, not a wait for the service.
         await new Promise((resolve) => setTimeout(resolve, pauseMs));
       }
       await Promise.race([client.closed, new Promise((resolve) => client.socket.once('data', resolve))]);

@@ -27,45 +27,43 @@ function fakeFetch(status = 200) {
 
 function start(url: string, savePath: string) {
   const reports: (DownloadReport | null)[] = [];
-  startDownload('http://app.test/pkg/view/x.html', { url, savePath, report: true }, (report) =>
+  const ended = startDownload('http://app.test/pkg/view/x.html', { url, savePath, report: true }, (report) =>
     reports.push(report ?? null),
   );
-  return reports;
+  return { reports, ended };
 }
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('container downloads', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('keeps a complete file under the page target and reports its path and size', async () => {
     const bodies = fakeFetch();
-    const reports = start('http://s/files/a.bin', 'fs://Download/report.bin');
-    await settled();
+    const { reports, ended } = start('http://s/files/a.bin', 'fs://Download/report.bin');
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
     bodies[0]?.push(new Uint8Array([1, 2, 3, 4]));
     bodies[0]?.push(null);
-    await vi.waitFor(() => expect(reports.at(-1)?.state).toBe(1));
+    await ended;
     expect(reports.at(-1)).toEqual({ state: 1, percent: 100, savePath: 'fs://Download/report.bin', fileSize: 4 });
     expect(localFile('fs://Download/report.bin')?.blob.size).toBe(4);
   });
 
   it('aborts the transfer on cancel: no later report and no file left', async () => {
     const bodies = fakeFetch();
-    const reports = start('http://s/files/b.bin', 'fs://Download/b.bin');
-    await settled();
+    const { reports, ended } = start('http://s/files/b.bin', 'fs://Download/b.bin');
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
     bodies[0]?.push(new Uint8Array([1, 2]));
     cancelDownload({ url: 'http://s/files/b.bin' });
     cancelDownload({ url: 'http://s/files/b.bin' });
-    await settled();
-    await settled();
+    await ended;
     expect(reports.map((report) => report?.state)).toEqual([0]);
     expect(localFile('fs://Download/b.bin')).toBeUndefined();
   });
 
   it('reports a refused address as failed and keeps nothing', async () => {
     fakeFetch(404);
-    const reports = start('http://s/files/none.bin', 'fs://Download/none.bin');
-    await vi.waitFor(() => expect(reports.at(-1)?.state).toBe(2));
+    const { reports, ended } = start('http://s/files/none.bin', 'fs://Download/none.bin');
+    await ended;
+    expect(reports.at(-1)?.state).toBe(2);
     expect(localFile('fs://Download/none.bin')).toBeUndefined();
   });
 });

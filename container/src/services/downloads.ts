@@ -45,14 +45,19 @@ async function readWithProgress(response: Response, report: (percent: number) =>
   return new Blob(parts as BlobPart[], { type: response.headers.get('content-type') ?? '' });
 }
 
-export function startDownload(pageUrl: string, params: DownloadParams, callback: BridgeCallback<DownloadReport>): void {
+/** Starts a download; the answer settles once the download has ended, however it ended. */
+export function startDownload(
+  pageUrl: string,
+  params: DownloadParams,
+  callback: BridgeCallback<DownloadReport>,
+): Promise<void> {
   let address: URL;
   try {
     address = new URL(String(params?.url ?? ''), pageUrl);
     if (!/^https?:$/.test(address.protocol)) throw new Error('not a web address');
   } catch {
     callback(null, { code: 0, msg: '下载地址无效' });
-    return;
+    return Promise.resolve();
   }
   const key = String(params.url);
   const controller = new AbortController();
@@ -67,7 +72,7 @@ export function startDownload(pageUrl: string, params: DownloadParams, callback:
     if (set.size === 0 && running.get(key) === set) running.delete(key);
   };
   if (params.report) report(0, 0);
-  fetch(address, { signal: controller.signal })
+  return fetch(address, { signal: controller.signal })
     .then(async (response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const blob = await readWithProgress(response, (percent) => params.report && report(0, percent));
