@@ -72,7 +72,10 @@ function withBridge<T>(name: string, use: (bridge: NonNullable<ReturnType<typeof
  */
 export function reconcile(done: (damaged: string[]) => void = () => {}): void {
   const store = currentStore();
-  if (!store) return done([]);
+  if (!store) {
+    done([]);
+    return;
+  }
   withBridge('reconcile', (bridge) =>
     bridge.offlineList({ store }, (listing, error) => {
       if (!listing) {
@@ -94,7 +97,10 @@ export function reconcile(done: (damaged: string[]) => void = () => {}): void {
 /** Drops kept videos (all of the user's when `urls` is absent) from the shelf and the device. */
 export function removeKept(urls: string[] | undefined, done: () => void = () => {}): void {
   const store = currentStore();
-  if (!store) return done();
+  if (!store) {
+    done();
+    return;
+  }
   changeShelf((shelf) => withoutVideos(shelf, urls ?? Object.keys(shelf.videos)));
   withBridge('removeKept', (bridge) =>
     bridge.offlineRemove(urls ? { store, urls } : { store }, (_, error) => {
