@@ -7,8 +7,18 @@ import { signedInCode } from '../../../lib/progress/owner';
 import { flushPositions, sendPosition, waitingPositionOf } from '../../../lib/progress/report';
 import { PLAYBACK_RATE_KEY, SPEEDS, speedOf, speedText, withSpeed } from '../../../lib/progress/speed';
 import { VideoPlayer } from '../../../res/lib/video-player';
+import type { BridgeError } from '../../../sdk/bridge';
 import render from '../../../sdk/modules/render';
 import { currentBridge } from '../../../sdk/runtime/host';
+import {
+  cannotPlayOffline,
+  decorateRows,
+  detailWithoutService,
+  installOfflineDownloads,
+  notePosition,
+  playableAddress,
+  quietWhileOffline,
+} from './offline-download';
 import { type LessonVideo, ProgressTracker } from './progress';
 
 interface LessonParam {
@@ -50,11 +60,17 @@ let videoIndex = 0;
 let videoList: LessonVideo[] | undefined;
 
 function report(): void {
-  sendPosition(progress.record());
+  const record = progress.record();
+  notePosition(record.video_id, record.current_time);
+  sendPosition(record);
 }
 
 function countView(): void {
-  app.ajax({ url: `${base}/index.php/mobile/course/video_num`, data: { course_id: param.course_id } });
+  app.ajax({
+    url: `${base}/index.php/mobile/course/video_num`,
+    data: { course_id: param.course_id },
+    error: quietWhileOffline,
+  });
 }
 
 function markCurrent(index: number): void {
@@ -68,11 +84,16 @@ function playVideo(video: LessonVideo): void {
     notice.style.display = '';
     return;
   }
-  videoArea.style.display = '';
   notice.style.display = 'none';
   if (!video.url) video.url = lastAddress;
   lastAddress = video.url;
-  player.src(video.url);
+  if (cannotPlayOffline(video)) {
+    player.pause();
+    videoArea.style.display = 'none';
+    return;
+  }
+  videoArea.style.display = '';
+  player.src(playableAddress(video.url));
   progress.start(video);
   player.load();
   player.play();
@@ -102,6 +123,7 @@ const renderer = render({
       const waiting = waitingPositionOf(video?.id);
       if (waiting !== undefined) video.current_time = waiting;
     }
+    decorateRows(param, data?.data, videoList);
     startNext();
   },
 });
@@ -120,6 +142,7 @@ function loadDetail(): void {
       }
       app.alert(messageOf(detail), () => app.window.close());
     },
+    error: (failure: BridgeError | null) => detailWithoutService(param, failure, (kept) => renderer?.data(kept)),
   });
 }
 
@@ -225,5 +248,6 @@ function installSpeeds(): void {
 }
 
 installSpeeds();
+installOfflineDownloads(view, document.querySelector('.video-box'));
 flushPositions();
 loadDetail();
