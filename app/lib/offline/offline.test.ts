@@ -172,3 +172,14 @@ describe('offline catalog', () => {
     expect(sizeText(bytes)).toBe(text);
   });
 });
+
+describe('sign-out', () => {
+  it('stops the downloads into the user store and keeps the shelf for the next sign-in', async () => {
+    const { logout } = await import('../server/user');
+    downloadAndEnd();
+    logout();
+    expect(page.fake.recorder.paramsOf('cancelOfflineDownloads')).toEqual([{ store: shelf.videoStoreOf('S1') }]);
+    signIn('S1');
+    expect(shelf.keptVideoOf(INTRO.url)).toBeDefined();
+  });
+});

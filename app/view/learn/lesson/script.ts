@@ -6,6 +6,7 @@ import { setBackgroundPicture } from '../../../lib/picture';
 import { openViewOver } from '../../../lib/screens/navigation';
 import render from '../../../sdk/modules/render';
 import { commonTemp } from '../../../sdk/server';
+import { installDownloadAll } from './download-all';
 
 interface ContentAnswer {
   status?: unknown;
@@ -98,4 +99,5 @@ app.util(document.body).tap('.openLearn', function openLesson(this: HTMLElement)
   if (id && course) openViewOver({ param: { id, course_id: course } }, 'learn', 'detail');
 });
 
+installDownloadAll(courseId);
 loadCategory(1);
