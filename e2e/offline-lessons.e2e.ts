@@ -1,0 +1,140 @@
+import { expect, test } from '@playwright/test';
+import {
+  createUser,
+  openCourseContent,
+  openLesson,
+  openSignedIn,
+  storedPosition,
+  watchUncaughtErrors,
+  windowElement,
+  windowFrame,
+} from './helpers';
+import { answerDialog, dialog, expectToast, openMemberScreen, selectMemberTab } from './member-support';
+import {
+  downloadControl,
+  indicatorGone,
+  installOfflineWorker,
+  keepVideo,
+  keptFiles,
+  playingFrom,
+} from './offline-support';
+import { pauseVideo, playback, playPast, waitingPositions } from './video-support';
+
+test.describe('lessons kept for offline use', () => {
+  let uncaught: string[] = [];
+  test.beforeEach(async ({ page }) => {
+    uncaught = watchUncaughtErrors(page);
+    await installOfflineWorker(page);
+  });
+  test.afterEach(() => {
+    expect(uncaught, 'uncaught errors in the app').toEqual([]);
+  });
+
+  test('a kept video plays and seeks offline, resumes there, and its position waits for the network', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.slow();
+    const user = await createUser(request, { courses: 1 });
+    await openSignedIn(page, request, testInfo, user);
+    const detail = await openLesson(page, await openCourseContent(page, 0), 0);
+    // The lecture (row 1) is long enough to seek in.
+    await keepVideo(detail, 1);
+    expect(Object.values(await keptFiles(page)).flat()).toEqual([['/media/lecture.webm', 170108]]);
+
+    await page.context().setOffline(true);
+    await detail.locator('.videoItem[data-index="1"]').tap();
+    await playPast(detail, 0.2);
+    expect(await playingFrom(detail)).toContain('/offline-media/');
+    await detail.locator('video').evaluate((video: HTMLVideoElement) => {
+      video.currentTime = 120;
+    });
+    await playPast(detail, 120.2);
+    const paused = await pauseVideo(detail);
+    await expect.poll(async () => (await waitingPositions(page)).map((entry) => entry.current_time)).toEqual([paused]);
+    const lecture = (await waitingPositions(page))[0]?.video_id ?? '';
+
+    // A video not on the phone says so instead of loading for ever.
+    await detail.locator('.videoItem[data-index="0"]').tap();
+    await expect(detail.locator('.offline-notice')).toHaveText('网络已断开，此视频未下载，无法播放');
+
+    // Back to the lecture: the lesson comes from the phone, resumed at the last known position.
+    await indicatorGone(page);
+    await detail.locator('.videoItem[data-index="1"]').tap();
+    await expect(detail.locator('.offline-notice')).toBeHidden();
+    await expect.poll(async () => (await playback(detail)).current).toBeGreaterThan(paused - 1);
+
+    await page.context().setOffline(false);
+    await expect.poll(() => waitingPositions(page), { timeout: 15_000 }).toEqual([]);
+    expect(await storedPosition(request, user.code, lecture)).toBeCloseTo(paused, 0);
+  });
+
+  test('"仅在 Wi-Fi 下载" holds a download on a cellular connection until Wi-Fi', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 1 });
+    await openSignedIn(page, request, testInfo, user);
+    await page.evaluate(() => {
+      (
+        window as unknown as { containerHost: { settings: { connectionType: string } } }
+      ).containerHost.settings.connectionType = '4g';
+    });
+    const detail = await openLesson(page, await openCourseContent(page, 0), 0);
+    await downloadControl(detail, 0).tap();
+    await expect(downloadControl(detail, 0)).toHaveText('等待Wi-Fi');
+    await expectToast(page, '当前不是 Wi-Fi 网络，已暂停下载，连上 Wi-Fi 后自动开始');
+    expect(await keptFiles(page)).toEqual({});
+    await page.locator('#devMenu button[data-action="online"]').evaluate((button: HTMLButtonElement) => button.click());
+    await expect(downloadControl(detail, 0)).toHaveText('已下载', { timeout: 15_000 });
+  });
+
+  test('a full device gives a clear message and keeps nothing of the file', async ({ page, request }, testInfo) => {
+    const user = await createUser(request, { courses: 1 });
+    await openSignedIn(page, request, testInfo, user);
+    const detail = await openLesson(page, await openCourseContent(page, 0), 0);
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    // Room for less than the lecture (170 KB).
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 60_000 });
+    await downloadControl(detail, 1).tap();
+    await expectToast(page, '手机存储空间不足，下载未保存');
+    await expect(downloadControl(detail, 1)).toHaveText('下载');
+    expect(Object.values(await keptFiles(page)).flat()).toEqual([]);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  });
+
+  test('another user on the phone sees none of the downloads; the owner finds them again', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.slow();
+    const owner = await createUser(request, { courses: 1 });
+    const other = await createUser(request, { courses: 1 });
+    await openSignedIn(page, request, testInfo, owner);
+    const detail = await openLesson(page, await openCourseContent(page, 0), 0);
+    await keepVideo(detail, 0);
+
+    await openSignedIn(page, request, testInfo, other);
+    const offline = await openMemberScreen(page, await selectMemberTab(page), '离线内容', 'member_offline');
+    await expect(offline.locator('.listPlaceholder')).toContainText('暂无离线内容');
+    await page.keyboard.press('Escape');
+    await expect(windowElement(page, 'member_offline')).toHaveCount(0);
+    await windowFrame(page, 'index').locator('.tab-item[data-tab="home"]').tap();
+    const theirs = await openLesson(page, await openCourseContent(page, 0), 0);
+    await expect(downloadControl(theirs, 0)).toHaveText('下载');
+    await expect.poll(() => playingFrom(theirs)).toContain('/media/intro.webm');
+    expect(await playingFrom(theirs)).not.toContain('/offline-media/');
+
+    await openSignedIn(page, request, testInfo, owner);
+    const mine = await openMemberScreen(page, await selectMemberTab(page), '离线内容', 'member_offline');
+    await expect(mine.locator('.offline-lesson')).toHaveCount(1);
+    await expect(mine.locator('#keptTotal')).toHaveText('10 KB');
+    await mine.locator('#removeAll').tap();
+    await answerDialog(page, 'confirm', '确定');
+    await expect(dialog(page, 'confirm')).toHaveCount(0);
+    await expect(mine.locator('.listPlaceholder')).toContainText('暂无离线内容');
+    await expect.poll(async () => Object.values(await keptFiles(page)).flat()).toEqual([]);
+  });
+});
