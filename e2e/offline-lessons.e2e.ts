@@ -10,14 +10,7 @@ import {
   windowFrame,
 } from './helpers';
 import { answerDialog, dialog, expectToast, openMemberScreen, selectMemberTab } from './member-support';
-import {
-  downloadControl,
-  indicatorGone,
-  installOfflineWorker,
-  keepVideo,
-  keptFiles,
-  playingFrom,
-} from './offline-support';
+import { downloadControl, installOfflineWorker, keepVideo, keptFiles, playingFrom } from './offline-support';
 import { pauseVideo, playback, playPast, waitingPositions } from './video-support';
 
 test.describe('lessons kept for offline use', () => {
@@ -56,10 +49,11 @@ test.describe('lessons kept for offline use', () => {
 
     // A video not on the phone says so instead of loading for ever.
     await detail.locator('.videoItem[data-index="0"]').tap();
+    await expect(detail.locator('.offline-notice')).toBeVisible();
     await expect(detail.locator('.offline-notice')).toHaveText('网络已断开，此视频未下载，无法播放');
+    await expect(detail.locator('video')).toBeHidden();
 
     // Back to the lecture: the lesson comes from the phone, resumed at the last known position.
-    await indicatorGone(page);
     await detail.locator('.videoItem[data-index="1"]').tap();
     await expect(detail.locator('.offline-notice')).toBeHidden();
     await expect.poll(async () => (await playback(detail)).current).toBeGreaterThan(paused - 1);

@@ -47,8 +47,3 @@ export async function keptFiles(page: Page): Promise<Record<string, [string, num
 /** Where the lesson's player takes its video from. */
 export const playingFrom = (detail: FrameLocator): Promise<string> =>
   detail.locator('video').evaluate((video: HTMLVideoElement) => video.currentSrc);
-
-/** Waits until the progress indicator, which takes every touch while it shows, has gone. */
-export async function indicatorGone(page: Page): Promise<void> {
-  await expect(page.locator('#screen > [data-feedback="progress"]')).toHaveCount(0, { timeout: 15_000 });
-}

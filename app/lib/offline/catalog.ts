@@ -50,6 +50,8 @@ export interface Shelf {
   wifiOnly: boolean;
   /** Persistent storage has been asked for once. */
   persistAsked: boolean;
+  /** Downloads under way: remote address to when they started (their file may land before they end). */
+  pending: Record<string, number>;
 }
 
 export type Catalog = Record<string, Shelf>;
@@ -83,6 +85,7 @@ export const emptyShelf = (): Shelf => ({
   positions: {},
   wifiOnly: true,
   persistAsked: false,
+  pending: {},
 });
 
 /** The stored catalog; anything damaged or foreign in it is left out. */
@@ -98,6 +101,7 @@ export function readCatalog(stored: unknown): Catalog {
       positions: recordOf(shelf.positions, isNumber),
       wifiOnly: shelf.wifiOnly !== false,
       persistAsked: shelf.persistAsked === true,
+      pending: recordOf(shelf.pending, isNumber),
     };
   }
   return catalog;
@@ -120,11 +124,23 @@ export function withShelf(catalog: Catalog, store: string, change: (shelf: Shelf
 
 /** A kept video with its lesson (the newest copy of the lesson wins). */
 export function withKept(shelf: Shelf, video: KeptVideo, lesson: KeptLesson): Shelf {
-  return {
+  const kept = {
     ...shelf,
     videos: { ...shelf.videos, [video.url]: video },
     lessons: { ...shelf.lessons, [lesson.id]: lesson },
   };
+  return withoutPending(kept, video.url);
+}
+
+export const withPending = (shelf: Shelf, url: string, at: number): Shelf => ({
+  ...shelf,
+  pending: { ...shelf.pending, [url]: at },
+});
+
+export function withoutPending(shelf: Shelf, url: string): Shelf {
+  const pending = { ...shelf.pending };
+  delete pending[url];
+  return { ...shelf, pending };
 }
 
 /** The shelf less those videos, and less the lessons and positions no kept video needs any more. */

@@ -4,7 +4,7 @@
 import { DOWNLOAD_NO_SPACE, OFFLINE_SAVE_PREFIX } from '../../sdk/bridge/offline';
 import download from '../../sdk/modules/download';
 import type { KeptLesson, KeptVideo, LessonVideoInfo } from './catalog';
-import { withKept } from './catalog';
+import { withKept, withoutPending, withPending } from './catalog';
 import { askPersistenceOnce, changeShelf, currentShelf, currentStore } from './shelf';
 
 export const OFFLINE_TEXTS = {
@@ -75,6 +75,7 @@ export function downloadVideo(job: VideoJob, listener: (event: DownloadEvent) =>
   const finish = (event: DownloadEvent) => {
     if (ended) return;
     ended = true;
+    if (event.kind !== 'kept') changeShelf((shelf) => withoutPending(shelf, job.video.url));
     if (guard !== undefined) clearTimeout(guard);
     stopWaiting?.();
     listener(event);
@@ -83,6 +84,7 @@ export function downloadVideo(job: VideoJob, listener: (event: DownloadEvent) =>
     stopWaiting?.();
     stopWaiting = undefined;
     askPersistenceOnce();
+    changeShelf((shelf) => withPending(shelf, job.video.url, Date.now()));
     listener({ kind: 'progress', percent: 0 });
     handle = download(job.video.url, {
       path: `${OFFLINE_SAVE_PREFIX}${store}/`,
@@ -122,6 +124,7 @@ export function downloadVideo(job: VideoJob, listener: (event: DownloadEvent) =>
     abort() {
       if (ended) return;
       ended = true;
+      changeShelf((shelf) => withoutPending(shelf, job.video.url));
       if (guard !== undefined) clearTimeout(guard);
       stopWaiting?.();
       handle?.abort();

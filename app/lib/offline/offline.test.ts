@@ -107,6 +107,26 @@ describe('offline shelf', () => {
     expect(page.fake.recorder.paramsOf('offlineRemove')).toEqual([{ store, urls: ['http://s/media/orphan.webm'] }]);
   });
 
+  it('keeps what landed while the listing was on its way: a video kept since, a file still downloading', () => {
+    const store = shelf.videoStoreOf('S1');
+    const answers: (() => void)[] = [];
+    const bridge = page.fake.bridge;
+    const listed = (urls: string[]) => ({
+      entries: urls.map((url) => page.fake.offline.keep(store, url, 1)),
+      dropped: [],
+    });
+    bridge.offlineList = (_params, callback) => {
+      const listing = listed([LECTURE.url]);
+      answers.push(() => callback(listing, null));
+    };
+    shelf.reconcile();
+    downloadAndEnd();
+    downloads.downloadVideo({ video: LECTURE, lesson: LESSON }, () => {});
+    for (const answer of answers) answer();
+    expect(Object.keys(shelf.currentShelf().videos)).toEqual([INTRO.url]);
+    expect(page.fake.recorder.paramsOf('offlineRemove')).toEqual([]);
+  });
+
   it('removes one video, then all, from shelf and store', () => {
     downloadAndEnd();
     downloadAndEnd(LECTURE);

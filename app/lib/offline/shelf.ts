@@ -16,6 +16,9 @@ import {
   withShelf,
 } from './catalog';
 
+/** A download not ended after this long has ended without telling (its page closed). */
+export const PENDING_LIMIT_MS = 31 * 60 * 1000;
+
 /** The user's store of kept videos: named by a digest of the sign-in code, never the code itself. */
 export function videoStoreOf(code: string): string {
   return code ? `offline-video-${bytesToHex(md5(utf8ToBytes(code))).slice(0, 16)}` : '';
@@ -76,6 +79,7 @@ export function reconcile(done: (damaged: string[]) => void = () => {}): void {
     done([]);
     return;
   }
+  const asked = Date.now();
   withBridge('reconcile', (bridge) =>
     bridge.offlineList({ store }, (listing, error) => {
       if (!listing) {
@@ -85,9 +89,14 @@ export function reconcile(done: (damaged: string[]) => void = () => {}): void {
       if (store !== currentStore()) return done([]);
       const onDevice = new Set(listing.entries.map((entry) => entry.url));
       const shelf = currentShelf();
-      const missing = Object.keys(shelf.videos).filter((url) => !onDevice.has(url));
+      // Videos kept after the listing was asked for are not in it, and stay.
+      const missing = Object.values(shelf.videos)
+        .filter((video) => listing.dropped.includes(video.url) || (video.at < asked && !onDevice.has(video.url)))
+        .map((video) => video.url);
       if (missing.length > 0) changeShelf((current) => withoutVideos(current, missing));
-      const orphans = [...onDevice].filter((url) => !shelf.videos[url]);
+      // A file whose download is still under way lands before the shelf hears of it.
+      const underWay = (url: string) => (shelf.pending[url] ?? 0) > asked - PENDING_LIMIT_MS;
+      const orphans = [...onDevice].filter((url) => !shelf.videos[url] && !underWay(url));
       if (orphans.length > 0) bridge.offlineRemove({ store, urls: orphans }, () => {});
       done(listing.dropped.filter((url) => shelf.videos[url] !== undefined));
     }),
