@@ -31,8 +31,15 @@ test.describe('lessons kept for offline use', () => {
     const user = await createUser(request, { courses: 1 });
     await openSignedIn(page, request, testInfo, user);
     const detail = await openLesson(page, await openCourseContent(page, 0), 0);
+    // The intro (row 0) stays current, so it cannot end and lead on to the lecture from the network.
+    await playPast(detail, 0);
+    await pauseVideo(detail);
     // The lecture (row 1) is long enough to seek in.
     await keepVideo(detail, 1);
+    await expect(detail.locator('.videoItem.cur'), 'the control does not switch videos').toHaveAttribute(
+      'data-index',
+      '0',
+    );
     expect(Object.values(await keptFiles(page)).flat()).toEqual([['/media/lecture.webm', 170108]]);
 
     await page.context().setOffline(true);

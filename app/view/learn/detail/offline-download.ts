@@ -98,16 +98,6 @@ function onControl(button: HTMLElement): void {
 export function installOfflineDownloads(target: HTMLElement, box: HTMLElement | null): void {
   view = target;
   addStyleOnce('offline-download-style', styleText);
-  // The row's own tap (switching videos) must not see a touch on its control.
-  for (const type of ['touchstart', 'touchend', 'keydown'] as const) {
-    view.addEventListener(
-      type,
-      (event) => {
-        if ((event.target as Element).closest?.('.offline-dl')) event.stopPropagation();
-      },
-      { capture: false, passive: true },
-    );
-  }
   view.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('.offline-dl');
     if (button) onControl(button);
@@ -159,6 +149,10 @@ export function decorateRows(
     button.type = 'button';
     button.className = 'offline-dl';
     button.dataset.url = String(video.url);
+    // The row's own tap and keys (switching videos) must not see a touch or key on its control.
+    for (const type of ['touchstart', 'touchend', 'keydown'] as const) {
+      button.addEventListener(type, (event) => event.stopPropagation(), { passive: true });
+    }
     row.append(button);
   }
   paintAll();
