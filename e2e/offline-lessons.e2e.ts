@@ -51,8 +51,9 @@ test.describe('lessons kept for offline use', () => {
     });
     await playPast(detail, 120.2);
     const paused = await pauseVideo(detail);
-    await expect.poll(async () => (await waitingPositions(page)).map((entry) => entry.current_time)).toEqual([paused]);
-    const lecture = (await waitingPositions(page))[0]?.video_id ?? '';
+    // The intro's position, taken when the lecture started, waits as well.
+    await expect.poll(async () => (await waitingPositions(page)).map((entry) => entry.current_time)).toContain(paused);
+    const lecture = (await waitingPositions(page)).find((entry) => entry.current_time === paused)?.video_id ?? '';
 
     // A video not on the phone says so instead of loading for ever.
     await detail.locator('.videoItem[data-index="0"]').tap();
