@@ -40,6 +40,7 @@ export interface KeptLesson {
 }
 
 export interface Shelf {
+  /** By entry key (lesson and video): one file may belong to several lessons and is kept once. */
   videos: Record<string, KeptVideo>;
   lessons: Record<string, KeptLesson>;
   /** Course id to its title, as far as known. */
@@ -77,6 +78,10 @@ const isKeptLesson = (value: unknown): value is KeptLesson =>
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** A kept video's entry key: its lesson and its id. */
+export const entryKeyOf = (video: Pick<KeptVideo, 'lesson_id' | 'video_id'>): string =>
+  `${video.lesson_id}/${video.video_id}`;
 
 export const emptyShelf = (): Shelf => ({
   videos: {},
@@ -126,7 +131,7 @@ export function withShelf(catalog: Catalog, store: string, change: (shelf: Shelf
 export function withKept(shelf: Shelf, video: KeptVideo, lesson: KeptLesson): Shelf {
   const kept = {
     ...shelf,
-    videos: { ...shelf.videos, [video.url]: video },
+    videos: { ...shelf.videos, [entryKeyOf(video)]: video },
     lessons: { ...shelf.lessons, [lesson.id]: lesson },
   };
   return withoutPending(kept, video.url);
@@ -143,10 +148,10 @@ export function withoutPending(shelf: Shelf, url: string): Shelf {
   return { ...shelf, pending };
 }
 
-/** The shelf less those videos, and less the lessons and positions no kept video needs any more. */
-export function withoutVideos(shelf: Shelf, urls: Iterable<string>): Shelf {
+/** The shelf less those entries, and less the lessons and positions no kept video needs any more. */
+export function withoutEntries(shelf: Shelf, keys: Iterable<string>): Shelf {
   const videos = { ...shelf.videos };
-  for (const url of urls) delete videos[url];
+  for (const key of keys) delete videos[key];
   const lessonsInUse = new Set(Object.values(videos).map((video) => video.lesson_id));
   const videosInUse = new Set(Object.values(videos).map((video) => video.video_id));
   return {
@@ -157,12 +162,26 @@ export function withoutVideos(shelf: Shelf, urls: Iterable<string>): Shelf {
   };
 }
 
-/** Addresses of the kept videos of a course, or of a lesson. */
-export function keptUrlsOf(shelf: Shelf, of: { course_id?: string; lesson_id?: string }): string[] {
-  return Object.values(shelf.videos)
-    .filter((video) => of.course_id === undefined || video.course_id === of.course_id)
-    .filter((video) => of.lesson_id === undefined || video.lesson_id === of.lesson_id)
-    .map((video) => video.url);
+/** The shelf less every entry of those files. */
+export function withoutFiles(shelf: Shelf, urls: Iterable<string>): Shelf {
+  const gone = new Set(urls);
+  return withoutEntries(
+    shelf,
+    Object.entries(shelf.videos)
+      .filter(([, video]) => gone.has(video.url))
+      .map(([key]) => key),
+  );
+}
+
+/** Files the shelf names. */
+export const filesOf = (shelf: Shelf): Set<string> => new Set(Object.values(shelf.videos).map((video) => video.url));
+
+/** Entry keys of the kept videos of a course, or of a lesson. */
+export function entryKeysOf(shelf: Shelf, of: { course_id?: string; lesson_id?: string }): string[] {
+  return Object.entries(shelf.videos)
+    .filter(([, video]) => of.course_id === undefined || video.course_id === of.course_id)
+    .filter(([, video]) => of.lesson_id === undefined || video.lesson_id === of.lesson_id)
+    .map(([key]) => key);
 }
 
 export interface LessonGroup {

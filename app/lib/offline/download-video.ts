@@ -5,7 +5,7 @@ import { DOWNLOAD_NO_SPACE, OFFLINE_SAVE_PREFIX } from '../../sdk/bridge/offline
 import download from '../../sdk/modules/download';
 import type { KeptLesson, KeptVideo, LessonVideoInfo } from './catalog';
 import { withKept, withoutPending, withPending } from './catalog';
-import { askPersistenceOnce, changeShelf, currentShelf, currentStore } from './shelf';
+import { askPersistenceOnce, changeShelf, currentShelf, currentStore, keptVideoOf } from './shelf';
 
 export const OFFLINE_TEXTS = {
   download: '下载',
@@ -118,8 +118,14 @@ export function downloadVideo(job: VideoJob, listener: (event: DownloadEvent) =>
     }
     begin();
   };
+  // A file kept for another lesson is on the phone already: this lesson takes it without a download.
+  const onPhone = keptVideoOf(job.video.url);
   if (!store) finish({ kind: 'failed', reason: 'failed' });
-  else tryToBegin();
+  else if (onPhone) {
+    const video = keptVideoFrom(job, onPhone.localUrl, onPhone.size);
+    changeShelf((shelf) => withKept(shelf, video, job.lesson));
+    finish({ kind: 'kept', video });
+  } else tryToBegin();
   return {
     abort() {
       if (ended) return;

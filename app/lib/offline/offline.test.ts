@@ -43,6 +43,8 @@ function downloadAndEnd(video = INTRO, end: { state: number; size?: number } = {
   return events;
 }
 
+const keptFiles = () => Object.values(shelf.currentShelf().videos).map((video) => video.url);
+
 beforeEach(async () => {
   page = await bootRuntime({ bridgePresent: true });
   signIn('S1');
@@ -103,7 +105,7 @@ describe('offline shelf', () => {
     const damaged: string[][] = [];
     shelf.reconcile((urls) => damaged.push(urls));
     expect(damaged).toEqual([[LECTURE.url]]);
-    expect(Object.keys(shelf.currentShelf().videos)).toEqual([INTRO.url]);
+    expect(keptFiles()).toEqual([INTRO.url]);
     expect(page.fake.recorder.paramsOf('offlineRemove')).toEqual([{ store, urls: ['http://s/media/orphan.webm'] }]);
   });
 
@@ -123,17 +125,25 @@ describe('offline shelf', () => {
     downloadAndEnd();
     downloads.downloadVideo({ video: LECTURE, lesson: LESSON }, () => {});
     for (const answer of answers) answer();
-    expect(Object.keys(shelf.currentShelf().videos)).toEqual([INTRO.url]);
+    expect(keptFiles()).toEqual([INTRO.url]);
     expect(page.fake.recorder.paramsOf('offlineRemove')).toEqual([]);
   });
 
-  it('removes one video, then all, from shelf and store', () => {
+  it('keeps a file shared by two lessons once, and drops it with the last lesson that needs it', () => {
+    const other: KeptLesson = { ...LESSON, id: '12', title: '训练一' };
     downloadAndEnd();
+    downloads.downloadVideo({ video: INTRO, lesson: other }, () => {});
+    expect(page.fake.services.downloads).toHaveLength(1);
+    expect(shelf.keptEntryOf('12', INTRO.id)?.localUrl).toBe(shelf.keptEntryOf('11', INTRO.id)?.localUrl);
+    shelf.removeKept(['11/101']);
+    expect(page.fake.recorder.paramsOf('offlineRemove')).toEqual([]);
+    expect([shelf.keptEntryOf('11', INTRO.id), shelf.playableAddress(INTRO.url)]).toEqual([
+      undefined,
+      shelf.keptEntryOf('12', INTRO.id)?.localUrl,
+    ]);
     downloadAndEnd(LECTURE);
-    shelf.removeKept([INTRO.url]);
-    expect(Object.keys(shelf.currentShelf().videos)).toEqual([LECTURE.url]);
     shelf.removeKept(undefined);
-    expect(shelf.currentShelf().videos).toEqual({});
+    expect(keptFiles()).toEqual([]);
     expect(page.fake.offline.stores.has(shelf.videoStoreOf('S1'))).toBe(false);
   });
 

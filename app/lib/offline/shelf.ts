@@ -6,13 +6,16 @@ import type { StorageFigures } from '../../sdk/bridge/offline';
 import { currentBridge } from '../../sdk/runtime/host';
 import { signedInCode } from '../progress/owner';
 import {
+  entryKeyOf,
+  filesOf,
   type KeptVideo,
   OFFLINE_CATALOG_KEY,
   offlineDetailOf,
   readCatalog,
   type Shelf,
   shelfOf,
-  withoutVideos,
+  withoutEntries,
+  withoutFiles,
   withShelf,
 } from './catalog';
 
@@ -40,8 +43,15 @@ export function changeShelf(change: (shelf: Shelf) => Shelf): void {
   else app.storage.remove(OFFLINE_CATALOG_KEY);
 }
 
+/** A kept copy of the file, whichever lesson it was kept for. */
 export const keptVideoOf = (url: unknown): KeptVideo | undefined =>
-  typeof url === 'string' && url !== '' ? currentShelf().videos[url] : undefined;
+  typeof url === 'string' && url !== ''
+    ? Object.values(currentShelf().videos).find((video) => video.url === url)
+    : undefined;
+
+/** The lesson's entry of a kept video. */
+export const keptEntryOf = (lessonId: unknown, videoId: unknown): KeptVideo | undefined =>
+  currentShelf().videos[entryKeyOf({ lesson_id: String(lessonId ?? ''), video_id: String(videoId ?? '') })];
 
 /** Where a lesson video plays from: the kept copy when the user has one, otherwise the address itself. */
 export const playableAddress = (url: string): string => keptVideoOf(url)?.localUrl ?? url;
@@ -93,26 +103,35 @@ export function reconcile(done: (damaged: string[]) => void = () => {}): void {
       const missing = Object.values(shelf.videos)
         .filter((video) => listing.dropped.includes(video.url) || (video.at < asked && !onDevice.has(video.url)))
         .map((video) => video.url);
-      if (missing.length > 0) changeShelf((current) => withoutVideos(current, missing));
+      if (missing.length > 0) changeShelf((current) => withoutFiles(current, missing));
       // A file whose download is still under way lands before the shelf hears of it.
       const underWay = (url: string) => (shelf.pending[url] ?? 0) > asked - PENDING_LIMIT_MS;
-      const orphans = [...onDevice].filter((url) => !shelf.videos[url] && !underWay(url));
+      const named = filesOf(shelf);
+      const orphans = [...onDevice].filter((url) => !named.has(url) && !underWay(url));
       if (orphans.length > 0) bridge.offlineRemove({ store, urls: orphans }, () => {});
-      done(listing.dropped.filter((url) => shelf.videos[url] !== undefined));
+      done(listing.dropped.filter((url) => named.has(url)));
     }),
   );
 }
 
-/** Drops kept videos (all of the user's when `urls` is absent) from the shelf and the device. */
-export function removeKept(urls: string[] | undefined, done: () => void = () => {}): void {
+/** Drops kept entries (all of the user's when `keys` is absent), and the files no entry needs any more. */
+export function removeKept(keys: string[] | undefined, done: () => void = () => {}): void {
   const store = currentStore();
   if (!store) {
     done();
     return;
   }
-  changeShelf((shelf) => withoutVideos(shelf, urls ?? Object.keys(shelf.videos)));
+  const before = currentShelf();
+  const after = withoutEntries(before, keys ?? Object.keys(before.videos));
+  const stillNeeded = filesOf(after);
+  const urls = [...filesOf(before)].filter((url) => !stillNeeded.has(url));
+  changeShelf(() => after);
+  if (keys && urls.length === 0) {
+    done();
+    return;
+  }
   withBridge('removeKept', (bridge) =>
-    bridge.offlineRemove(urls ? { store, urls } : { store }, (_, error) => {
+    bridge.offlineRemove(keys ? { store, urls } : { store }, (_, error) => {
       if (error) console.warn('离线文件删除失败', error);
       done();
     }),

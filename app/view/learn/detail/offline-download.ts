@@ -3,9 +3,9 @@
 // detail from the phone when the service cannot be asked, and a clear notice for a video that is not on
 // the phone while the network is down.
 
-import type { KeptLesson, LessonVideoInfo } from '../../../lib/offline/catalog';
 import { downloadVideo, type JobHandle, OFFLINE_TEXTS } from '../../../lib/offline/download-video';
-import { keptVideoOf, offlineDetail, reconcile, removeKept } from '../../../lib/offline/shelf';
+import { entryKeyOf, type KeptLesson, type LessonVideoInfo } from '../../../lib/offline/catalog';
+import { keptEntryOf, keptVideoOf, offlineDetail, reconcile, removeKept } from '../../../lib/offline/shelf';
 import { reportRequestFailure } from '../../../lib/request/report-failure';
 import { addStyleOnce } from '../../../lib/style-once';
 import type { BridgeError } from '../../../sdk/bridge';
@@ -37,14 +37,17 @@ function controlText(state: ControlState, percent: number): string {
   return OFFLINE_TEXTS.download;
 }
 
-function stateOf(url: string): { state: ControlState; percent: number } {
-  if (keptVideoOf(url)) return { state: 'kept', percent: 100 };
-  return shown.get(url) ?? { state: 'idle', percent: 0 };
+function stateOf(video: LessonVideoInfo): { state: ControlState; percent: number } {
+  if (keptEntryOf(lesson?.id, video.id)) return { state: 'kept', percent: 100 };
+  return shown.get(video.url) ?? { state: 'idle', percent: 0 };
 }
 
+const videoOfControl = (button: HTMLElement) => lesson?.video_list.find((item) => item.id === button.dataset.videoId);
+
 function paint(button: HTMLElement): void {
-  const url = button.dataset.url ?? '';
-  const { state, percent } = stateOf(url);
+  const video = videoOfControl(button);
+  if (!video) return;
+  const { state, percent } = stateOf(video);
   button.dataset.state = state;
   button.textContent = controlText(state, percent);
   const name = button.closest('.videoItem')?.querySelector('.video-name')?.textContent ?? '';
@@ -79,18 +82,18 @@ function start(video: LessonVideoInfo): void {
   if (shown.has(url)) running.set(url, handle);
 }
 
-function offerRemoval(url: string): void {
+function offerRemoval(video: LessonVideoInfo): void {
+  const key = entryKeyOf({ lesson_id: lesson?.id ?? '', video_id: video.id });
   app.actionSheet({ buttons: [OFFLINE_TEXTS.remove] }, (index: number | undefined) => {
-    if (index === 1) removeKept([url], paintAll);
+    if (index === 1) removeKept([key], paintAll);
   });
 }
 
 function onControl(button: HTMLElement): void {
-  const url = button.dataset.url ?? '';
-  const video = lesson?.video_list.find((item) => item.url === url);
+  const video = videoOfControl(button);
   if (!video) return;
-  const { state } = stateOf(url);
-  if (state === 'kept') offerRemoval(url);
+  const { state } = stateOf(video);
+  if (state === 'kept') offerRemoval(video);
   else if (state === 'idle') start(video);
 }
 
@@ -148,7 +151,7 @@ export function decorateRows(
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'offline-dl';
-    button.dataset.url = String(video.url);
+    button.dataset.videoId = String(video.id);
     // The row's own tap and keys (switching videos) must not see a touch or key on its control.
     for (const type of ['touchstart', 'touchend', 'keydown'] as const) {
       button.addEventListener(type, (event) => event.stopPropagation(), { passive: true });

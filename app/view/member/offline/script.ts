@@ -2,7 +2,7 @@
 // left on the phone, "仅在 Wi-Fi 下载", and deleting per lesson, per course or all.
 import '../../../sdk/common';
 import { pageRecord } from '../../../lib/answer';
-import { type CourseGroup, groupByCourse, keptUrlsOf, sizeText } from '../../../lib/offline/catalog';
+import { type CourseGroup, entryKeysOf, groupByCourse, sizeText } from '../../../lib/offline/catalog';
 import { changeShelf, currentShelf, reconcile, removeKept, storageFigures } from '../../../lib/offline/shelf';
 import { openViewOver } from '../../../lib/screens/navigation';
 import { commonTemp } from '../../../sdk/server';
@@ -71,7 +71,7 @@ function learnCourseTitles(): void {
   if (unnamed.size === 0) return;
   app.ajax({
     url: `${appcfg.host.control}/index.php/mobile/course/my_course_list`,
-    data: { p: 1, pageSize: 100 },
+    data: { p: 1, pageSize: 50 },
     success(answer: unknown) {
       const rows = (pageRecord(answer) as { data?: unknown } | undefined)?.data;
       if (!Array.isArray(rows)) return;
@@ -88,8 +88,8 @@ function learnCourseTitles(): void {
   });
 }
 
-function confirmRemoval(message: string, urls: string[] | undefined): void {
-  app.confirm(message, () => removeKept(urls, draw));
+function confirmRemoval(message: string, keys: string[] | undefined): void {
+  app.confirm(message, () => removeKept(keys, draw));
 }
 
 list.addEventListener('click', (event) => {
@@ -100,9 +100,9 @@ list.addEventListener('click', (event) => {
   if (action === 'open' && course && lesson)
     openViewOver({ param: { id: lesson, course_id: course } }, 'learn', 'detail');
   else if (action === 'lesson' && lesson)
-    confirmRemoval('确定删除该课时的下载？', keptUrlsOf(shelf, { lesson_id: lesson }));
+    confirmRemoval('确定删除该课时的下载？', entryKeysOf(shelf, { lesson_id: lesson }));
   else if (action === 'course' && course)
-    confirmRemoval('确定删除该课程的全部下载？', keptUrlsOf(shelf, { course_id: course }));
+    confirmRemoval('确定删除该课程的全部下载？', entryKeysOf(shelf, { course_id: course }));
 });
 
 removeAll.addEventListener('click', () => confirmRemoval('确定删除全部离线内容？', undefined));
