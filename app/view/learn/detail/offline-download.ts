@@ -3,8 +3,8 @@
 // detail from the phone when the service cannot be asked, and a clear notice for a video that is not on
 // the phone while the network is down.
 
-import { downloadVideo, type JobHandle, OFFLINE_TEXTS } from '../../../lib/offline/download-video';
 import { entryKeyOf, type KeptLesson, type LessonVideoInfo } from '../../../lib/offline/catalog';
+import { downloadVideo, type JobHandle, OFFLINE_TEXTS } from '../../../lib/offline/download-video';
 import { keptEntryOf, keptVideoOf, offlineDetail, reconcile, removeKept } from '../../../lib/offline/shelf';
 import { reportRequestFailure } from '../../../lib/request/report-failure';
 import { addStyleOnce } from '../../../lib/style-once';
