@@ -139,4 +139,31 @@ test.describe('lessons kept for offline use', () => {
     await expect(mine.locator('.listPlaceholder')).toContainText('暂无离线内容');
     await expect.poll(async () => Object.values(await keptFiles(page)).flat()).toEqual([]);
   });
+
+  test('"全部下载" keeps the course one video after another; "离线内容" lists it by course and deletes a lesson', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.slow();
+    const user = await createUser(request, { courses: 1 });
+    await openSignedIn(page, request, testInfo, user);
+    const content = await openCourseContent(page, 0);
+    await content.locator('.download-all').tap();
+    await expect(content.locator('.download-all-bar')).toBeVisible();
+    await expectToast(page, '全部下载完成');
+    await expect(content.locator('.download-all-bar')).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(windowElement(page, 'learn_lesson')).toHaveCount(0);
+
+    const offline = await openMemberScreen(page, await selectMemberTab(page), '离线内容', 'member_offline');
+    const lessons = offline.locator('.offline-lesson');
+    await expect(lessons.first()).toBeVisible();
+    const count = await lessons.count();
+    expect(count).toBeGreaterThan(1);
+    await expect(offline.locator('.offline-course')).toHaveCount(1);
+    await expect(offline.locator('.offline-course-title')).not.toHaveText(/^课程 \d+$/);
+    await lessons.first().locator('[data-action="lesson"]').tap();
+    await answerDialog(page, 'confirm', '确定');
+    await expect(lessons).toHaveCount(count - 1);
+  });
 });

@@ -163,6 +163,22 @@ describe('offline shelf', () => {
     queue.cancel();
     expect(ends).toHaveLength(1);
   });
+  it('cancels the queue: the running download is aborted, the rest never start, nothing is kept', () => {
+    const ends: unknown[] = [];
+    const jobs = [INTRO, LECTURE].map((video) => ({ video, lesson: LESSON }));
+    const queue = downloads.downloadOneAfterAnother(
+      jobs,
+      () => {},
+      (end) => ends.push(end),
+    );
+    page.fake.services.downloads[0]?.callback({ state: 0, percent: 30 }, null);
+    queue.cancel();
+    page.fake.services.downloads[0]?.callback({ state: 1, percent: 100, savePath: '/x', fileSize: 1 }, null);
+    expect(ends).toEqual([{ kind: 'cancelled' }]);
+    expect(page.fake.recorder.paramsOf('cancelDownload')).toEqual([{ url: INTRO.url }]);
+    expect(page.fake.services.downloads).toHaveLength(1);
+    expect([keptFiles(), shelf.currentShelf().pending]).toEqual([[], {}]);
+  });
 });
 
 describe('offline catalog', () => {
