@@ -431,3 +431,41 @@ describe('documented paths', () => {
     },
   );
 });
+
+describe('batches inside batches', () => {
+  let service: Running;
+  beforeAll(async () => {
+    service = await runService();
+  });
+  afterAll(() => service.close());
+
+  it('an entry naming the batch in another spelling is refused, so a batch runs its 20 entries only', async () => {
+    const signIn = json(
+      await send(`${service.url}${LOGIN}`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: signInBody('13800000001', '123456'),
+      }),
+    );
+    const token = (signIn.data as { access_token: string }).access_token;
+    const inner = new URLSearchParams();
+    for (let n = 1; n <= 20; n += 1) inner.append(`paramArray[combo${n}][url]`, LIST);
+    const outer = new URLSearchParams();
+    for (let n = 1; n <= 20; n += 1) {
+      outer.append(`paramArray[combo${n}][url]`, n % 2 ? '/index.php/mobile/%63ombo' : '/index.php/mobile/c%6fmbo');
+      outer.append(`paramArray[combo${n}][type]`, 'POST');
+      // Entry data travels raw: the inner batch's field names are escaped once, as a client would send them.
+      for (const [name, value] of inner) {
+        outer.append(`paramArray[combo${n}][data][${encodeURIComponent(name)}]`, encodeURIComponent(value));
+      }
+    }
+    const answer = json(
+      await send(`${service.url}/index.php/mobile/combo`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+        body: outer.toString(),
+      }),
+    ) as Record<string, { data: { status?: string } }>;
+    expect(Object.values(answer).map((entry) => entry.data.status)).toEqual(Array(20).fill('400'));
+  });
+});

@@ -53,8 +53,13 @@ export function createServiceState(db: Db, options: ResolvedOptions) {
 
 export type ServiceState = ReturnType<typeof createServiceState>;
 
+export type ServiceBindings = HttpBindings & {
+  /** Set on requests the service makes to itself for the batch or the encrypted endpoint. */
+  dispatchedBy?: 'batch' | 'encrypted';
+};
+
 export type ServiceEnv = {
-  Bindings: HttpBindings;
+  Bindings: ServiceBindings;
   Variables: { userId: number; token: string };
 };
 

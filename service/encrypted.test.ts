@@ -87,7 +87,13 @@ describe('encrypted endpoint', () => {
   });
 
   it('answers an enciphered refusal when the request names no endpoint of ours (only the endpoint itself)', async () => {
-    for (const url of [gateway, 'http://elsewhere/api', '/index.php/mobile/../../etc/passwd']) {
+    for (const url of [
+      gateway,
+      'http://x/index.php/mobile/crypto/%67ateway',
+      '/index.php/mobile/%63ombo',
+      'http://elsewhere/api',
+      '/index.php/mobile/../../etc/passwd',
+    ]) {
       expect(JSON.parse(decipher(await send({}, url)))).toMatchObject({
         status: '400',
         statusCode: '加密请求缺少目标接口',

@@ -51,7 +51,7 @@ function endpointRouter(state: ServiceState): Hono<ServiceEnv> {
   memberRoutes(api, state);
   uploadRoutes(api, state);
   smsRoutes(api, state);
-  encryptedRoutes(api, state, (path, init, c) => Promise.resolve(api.request(path, init, c.env)));
+  encryptedRoutes(api, state, (url, init, env) => Promise.resolve(api.request(url, init, env)));
   api.all('*', (c) => refuse(c, '404', '接口不存在'));
   return api;
 }
