@@ -469,3 +469,33 @@ describe('batches inside batches', () => {
     expect(Object.values(answer).map((entry) => entry.data.status)).toEqual(Array(20).fill('400'));
   });
 });
+
+describe('sign-in tokens', () => {
+  let clock = Date.UTC(2026, 0, 5, 8);
+  let t: TestService;
+  beforeAll(async () => {
+    t = await testService({ now: () => clock, limits: { tokensPerUser: 3, tokenMaxAgeMs: 3600_000 } });
+  });
+  const rows = (userId?: number) =>
+    (
+      t.service.state.db
+        .prepare('SELECT COUNT(*) AS n FROM tokens WHERE ? IS NULL OR user_id = ?')
+        .get(userId ?? null, userId ?? null) as { n: number }
+    ).n;
+  const works = async (token: string) => (await t.api('/course/my_course_list', { token })).status;
+
+  it('a user keeps a few live tokens, the oldest revoked first, and expired ones are swept', async () => {
+    const user = await t.newUser();
+    const tokens: string[] = [];
+    for (let n = 0; n < 5; n += 1) {
+      tokens.push(await t.signIn(user.code, user.password));
+      clock += 1;
+    }
+    expect(rows(user.id)).toBe(3);
+    expect(await Promise.all(tokens.map(works))).toEqual(['401', '401', '200', '200', '200']);
+    expect(t.service.sweepTokens()).toBe(0);
+    clock += 3600_000;
+    expect(t.service.sweepTokens()).toBeGreaterThanOrEqual(3);
+    expect(rows()).toBe(0);
+  });
+});

@@ -26,7 +26,7 @@ export function createServiceState(db: Db, options: ResolvedOptions) {
   return {
     db,
     options,
-    users: createUserStore(db),
+    users: createUserStore(db, options.now),
     courses: createCourseStore(db),
     files: createFileStore(db),
     sms: createSmsStore(db),

@@ -102,6 +102,8 @@ export interface DemoService {
   ready: Promise<void>;
   /** Removes the uploads nothing refers to that are past their grace period (also done every `uploadSweepMs`). */
   sweepUploads: () => number;
+  /** Removes the expired sign-in tokens (also done every `uploadSweepMs`). */
+  sweepTokens: () => number;
   /** Stops the periodic sweep. */
   stop: () => void;
 }
@@ -116,8 +118,10 @@ export function createService(options: AppOptions = {}): DemoService {
     if (removed > 0) state.log(`uploads: removed ${removed} that nothing refers to`);
     return removed;
   };
-  sweep();
-  const sweeper = setInterval(sweep, resolved.limits.uploadSweepMs);
+  const sweepTokens = () => state.users.sweepTokens(resolved.limits.tokenMaxAgeMs);
+  const sweepAll = () => [sweep(), sweepTokens()];
+  sweepAll();
+  const sweeper = setInterval(sweepAll, resolved.limits.uploadSweepMs);
   sweeper.unref();
   const app = new Hono<ServiceEnv>();
   app.use('*', async (c, next) => {
@@ -155,7 +159,7 @@ export function createService(options: AppOptions = {}): DemoService {
     console.error('service error:', logText(error instanceof Error ? error.message : String(error)));
     return refuse(c, '500', '服务器开小差了，请稍后再试');
   });
-  return { app, state, ready, sweepUploads: sweep, stop: () => clearInterval(sweeper) };
+  return { app, state, ready, sweepUploads: sweep, sweepTokens, stop: () => clearInterval(sweeper) };
 }
 
 export function createApp(options: AppOptions = {}): Hono<ServiceEnv> {

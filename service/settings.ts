@@ -25,11 +25,14 @@ export interface Limits {
   uploadsKeptPerUser: number;
   /** Uploads nothing refers to are removed once they are this old. */
   uploadGraceMs: number;
+  /** How often uploads nothing refers to and expired tokens are swept. */
   uploadSweepMs: number;
   /** Uploads read at once, in all and per user (each holds its body in memory). */
   uploadsAtOnce: number;
   uploadsAtOncePerUser: number;
   tokenMaxAgeMs: number;
+  /** Live tokens one user keeps; a further sign-in revokes the oldest. */
+  tokensPerUser: number;
   /** Socket settings of the Node server. */
   headersTimeoutMs: number;
   /** The whole request, body included: a 4 MB picture on a slow phone link fits. */
@@ -59,6 +62,7 @@ export const defaultLimits: Limits = {
   uploadsAtOnce: 8,
   uploadsAtOncePerUser: 2,
   tokenMaxAgeMs: 30 * 24 * 3600_000,
+  tokensPerUser: 10,
   headersTimeoutMs: 15_000,
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 5_000,

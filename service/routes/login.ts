@@ -37,7 +37,7 @@ export function loginRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
       return refuse(c, '400', '账号或密码错误');
     }
     loginFailures.succeeded(accountKey, source);
-    const token = state.users.issueToken(user.id);
+    const token = state.users.issueToken(user.id, state.options.limits.tokensPerUser);
     state.log(`sign-in: user ${user.id}`);
     return succeed(c, { ...userFields(state, user, publicOrigin(c, state)), access_token: token }, '登录成功');
   });
