@@ -163,6 +163,7 @@ describe('sign-in lock-outs', () => {
     expect(await signIn(guesser, owner.code, owner.password)).toMatchObject({ status: '200' });
   });
 
+  const rule = { failures: 5, windowMs: 900_000, holdMs: 60_000, holdMaxMs: 3600_000, quietMs: 86_400_000 };
   it.each([
     // failures, hold in minutes (1, doubling, at most an hour)
     [4, 0],
@@ -171,10 +172,33 @@ describe('sign-in lock-outs', () => {
     [8, 8],
     [12, 60],
   ])('after %i failures the address waits %i minutes', (failures, minutes) => {
-    const guard = createLoginGuard({ failures: 5, windowMs: 900_000, holdMs: 60_000, holdMaxMs: 3600_000 });
+    const guard = createLoginGuard(rule);
     for (let count = 0; count < failures; count += 1) guard.failed('user:1', 'a', 0);
     expect(guard.heldFor('user:1', 'a', 0)).toBe(minutes * 60_000);
     expect(guard.heldFor('user:1', 'b', 0)).toBe(0);
+  });
+
+  it('keeps the count through holds that end after the window, until a quiet day passes', async () => {
+    const guesser = '127.0.0.4';
+    for (let attempt = 0; attempt < 5; attempt += 1) await signIn(guesser, neighbour.code, 'guess!');
+    const waits = [];
+    for (let round = 0; round < 7; round += 1) {
+      // Each hold ends, and the 15-minute window with it, before the next guess.
+      clock += 3600_000;
+      expect(await signIn(guesser, neighbour.code, 'guess!')).toMatchObject({ status: '400' });
+      waits.push((await signIn(guesser, neighbour.code, neighbour.password)).statusCode);
+    }
+    expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60].map((minutes) => `密码错误次数过多，请${minutes}分钟后再试`));
+    clock += 25 * 3600_000;
+    expect(await signIn(guesser, neighbour.code, 'guess!')).toMatchObject({ status: '400' });
+    expect(await signIn(guesser, neighbour.code, neighbour.password)).toMatchObject({ status: '200' });
+  });
+
+  it('failures on 20,000 other accounts never evict a running hold', () => {
+    const guard = createLoginGuard(rule);
+    for (let count = 0; count < 5; count += 1) guard.failed('user:1', 'a', 0);
+    for (let other = 0; other < 20_000; other += 1) guard.failed(`text:${other}`, 'b', 1);
+    expect(guard.heldFor('user:1', 'a', 2)).toBeGreaterThan(0);
   });
 });
 

@@ -37,6 +37,7 @@ export function createServiceState(db: Db, options: ResolvedOptions) {
         windowMs: limits.loginFailureWindowMs,
         holdMs: limits.loginHoldMs,
         holdMaxMs: limits.loginHoldMaxMs,
+        quietMs: limits.loginQuietMs,
       }),
       loginClients: createPace(limits.loginPerClientPerMinute, limits.loginClientWaitMs),
       smsUsers: createRateLimit(limits.smsPerUserPerHour, 3600_000),

@@ -10,6 +10,8 @@ export interface Limits {
   /** First hold of an address for an account; it doubles with every further failure, up to the ceiling. */
   loginHoldMs: number;
   loginHoldMaxMs: number;
+  /** A held address's count is kept until a sign-in succeeds or no failure came for this long. */
+  loginQuietMs: number;
   /** Sign-in attempts per client address per minute; beyond it attempts wait their turn. */
   loginPerClientPerMinute: number;
   /** The longest an attempt waits its turn; past it the attempt is refused. */
@@ -49,6 +51,7 @@ export const defaultLimits: Limits = {
   loginFailureWindowMs: 15 * 60_000,
   loginHoldMs: 60_000,
   loginHoldMaxMs: 3600_000,
+  loginQuietMs: 24 * 3600_000,
   loginPerClientPerMinute: 300,
   loginClientWaitMs: 10_000,
   smsPerUserPerHour: 10,
