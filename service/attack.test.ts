@@ -374,11 +374,20 @@ describe('uploads', () => {
     return copy;
   };
   const script = Buffer.from('<script>alert(document.cookie)</script>');
-  /** The PNG with another width in its header, the checksum made to fit. */
-  const pngOfWidth = (width: number) => {
+  /** The PNG with another size in its header, the checksum made to fit. */
+  const pngOfWidth = (width: number, height = 1) => {
     const copy = Buffer.from(png);
     copy.writeUInt32BE(width, 16);
+    copy.writeUInt32BE(height, 20);
     copy.writeUInt32BE(crc32(copy.subarray(12, 29)), 29);
+    return copy;
+  };
+  /** The one-pixel GIF whose frame claims another size than its 1x1 screen. */
+  const gifWithFrame = (width: number, height: number) => {
+    const copy = Buffer.from(fixture('dot.gif'));
+    const frame = copy.indexOf(0x2c, 13);
+    copy.writeUInt16LE(width, frame + 5);
+    copy.writeUInt16LE(height, frame + 7);
     return copy;
   };
 
@@ -401,6 +410,8 @@ describe('uploads', () => {
     ['a PNG whose header checksum is wrong', withByte(png, 29, png[29] ^ 0xff), 'image/png'],
     ['a PNG of zero width', pngOfWidth(0), 'image/png'],
     ['a PNG wider than any screen', pngOfWidth(50_000), 'image/png'],
+    ['a 10000x10000 PNG (400 MB decoded)', pngOfWidth(10_000, 10_000), 'image/png'],
+    ['a GIF whose frame is 65535x65535 on a 1x1 screen', gifWithFrame(65_535, 65_535), 'image/gif'],
     ['a JPEG start followed by script', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0]), script]), ''],
     ['a JPEG cut short', fixture('red.jpg').subarray(0, 400), 'image/jpeg'],
     ['a GIF header followed by script', Buffer.concat([Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00'), script]), ''],
@@ -410,6 +421,20 @@ describe('uploads', () => {
   ])('refuses %s', async (_, bytes, type) => {
     const user = await t.signedInUser();
     expect((await upload(user.token, bytes, type)).status).toBe('415');
+  });
+
+  it('judges a part without a type of its own by its content', async () => {
+    const user = await t.signedInUser();
+    const boundary = 'picture-part-7d3e91';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="picture.png"\r\n\r\n`;
+    const body = Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const answer = await t.api('/file/upload', {
+      token: user.token,
+      body,
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(answer.status).toBe('200');
+    expect(keyOf(answer).file_key.endsWith('.png')).toBe(true);
   });
 
   it('keeps a few unused uploads per user, removes the rest after the grace period, and never the avatar', async () => {
