@@ -548,3 +548,63 @@ describe('sign-in tokens', () => {
     expect(rows()).toBe(0);
   });
 });
+
+describe('password hashing', () => {
+  let service: Running;
+  beforeAll(async () => {
+    service = await runService();
+  });
+  afterAll(() => service.close());
+
+  const signIn = async (code: string, password: string, from?: string) =>
+    json(
+      await send(`${service.url}${LOGIN}`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: signInBody(code, password),
+        from,
+      }),
+    );
+  const newUser = async () =>
+    json(await send(`${service.url}/__test/users`, { method: 'POST', headers: jsonHeaders, body: '{}' })) as {
+      code: string;
+      password: string;
+    };
+  const tokenOf = (answer: Record<string, unknown>) => (answer.data as { access_token: string }).access_token;
+  const changePassword = (token: string, from?: string) =>
+    send(`${service.url}/index.php/mobile/User/updatePassword`, {
+      method: 'POST',
+      headers: { ...jsonHeaders, authorization: token },
+      body: JSON.stringify({ password: md5('another') }),
+      from,
+    }).then((answer) => String(json(answer).status));
+
+  it('one user changing the password in parallel is limited, and others still sign in', async () => {
+    const user = await newUser();
+    const token = tokenOf(await signIn(user.code, user.password));
+    const flood = Promise.all(Array.from({ length: 40 }, () => changePassword(token, '127.0.0.5')));
+    const other = await newUser();
+    expect(await signIn(other.code, other.password, '127.0.0.6')).toMatchObject({ status: '200' });
+    const statuses = await flood;
+    expect(statuses.filter((status) => status === '200')).toHaveLength(5);
+    expect(statuses.filter((status) => status === '429')).toHaveLength(35);
+  });
+
+  it('hashes beyond the few running and the short queue are refused at once, sign-in and change alike', async () => {
+    const t = await testService({ limits: { hashesAtOnce: 1, hashesWaiting: 4 } });
+    const user = await t.signedInUser();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held = Array.from({ length: 5 }, () => t.service.state.hashing.run(() => gate));
+    const change = () => t.api('/User/updatePassword', { token: user.token, fields: { password: md5('another') } });
+    expect(await change()).toMatchObject({ status: '429', statusCode: '服务器繁忙，请稍后再试' });
+    expect(await t.api('/Public/login', { fields: { code: user.code, password: md5(user.password) } })).toMatchObject({
+      status: '429',
+    });
+    release();
+    await Promise.all(held);
+    expect(await change()).toMatchObject({ status: '200' });
+  });
+});

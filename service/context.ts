@@ -9,6 +9,7 @@ import { createUserStore } from './db/users';
 import { logText } from './lib/log-text';
 import { createLoginGuard, createPace } from './lib/login-guard';
 import { createRateLimit } from './lib/rate-limit';
+import { createWorkQueue } from './lib/work-queue';
 import type { ResolvedOptions } from './settings';
 
 export interface Fault {
@@ -41,7 +42,11 @@ export function createServiceState(db: Db, options: ResolvedOptions) {
       }),
       loginClients: createPace(limits.loginPerClientPerMinute, limits.loginClientWaitMs),
       smsUsers: createRateLimit(limits.smsPerUserPerHour, 3600_000),
+      passwordUsers: createRateLimit(limits.passwordChangesPerUserPerHour, 3600_000),
+      passwordClients: createRateLimit(limits.passwordChangesPerClientPerHour, 3600_000),
     },
+    /** Every password hash goes through here; file reads never do. */
+    hashing: createWorkQueue(limits.hashesAtOnce, limits.hashesWaiting),
     /** The newer version the update manifest offers; null offers none. */
     update: { offered: '0.2.0' as string | null },
     faults: [] as Fault[],

@@ -16,6 +16,12 @@ export interface Limits {
   loginPerClientPerMinute: number;
   /** The longest an attempt waits its turn; past it the attempt is refused. */
   loginClientWaitMs: number;
+  /** Password changes per user and per client address per hour. */
+  passwordChangesPerUserPerHour: number;
+  passwordChangesPerClientPerHour: number;
+  /** Password hashes (sign-in and change) run at once, and how many may wait; beyond, "429". */
+  hashesAtOnce: number;
+  hashesWaiting: number;
   /** Codes one user may ask for per hour (besides one per number per minute). */
   smsPerUserPerHour: number;
   smsIntervalMs: number;
@@ -54,6 +60,10 @@ export const defaultLimits: Limits = {
   loginQuietMs: 24 * 3600_000,
   loginPerClientPerMinute: 300,
   loginClientWaitMs: 10_000,
+  passwordChangesPerUserPerHour: 5,
+  passwordChangesPerClientPerHour: 60,
+  hashesAtOnce: 2,
+  hashesWaiting: 32,
   smsPerUserPerHour: 10,
   smsIntervalMs: 60_000,
   smsValidMs: 5 * 60_000,
