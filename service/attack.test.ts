@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLoopback } from './context';
 import { createLoginGuard } from './lib/login-guard';
 import { chunked, flood, json, openSocket, type Running, runService, send } from './socket-testing';
@@ -606,5 +606,48 @@ describe('password hashing', () => {
     release();
     await Promise.all(held);
     expect(await change()).toMatchObject({ status: '200' });
+  });
+});
+
+describe('connections per client address', () => {
+  let service: Running;
+  let opened: ReturnType<typeof openSocket>[] = [];
+  beforeEach(async () => {
+    service = await runService({
+      limits: { maxConnections: 32, connectionsPerClient: 8, connectionsReserved: 8, keepAliveTimeoutMs: 60_000 },
+    });
+  });
+  afterEach(async () => {
+    for (const client of opened) client.socket.destroy();
+    opened = [];
+    await service.close();
+  });
+  const CHECK = '/update/check?platform=android&version=0.1.0';
+  /** Opens `count` keep-alive connections from `from`, asks once on each, and answers how many were served. */
+  const hold = async (from: string, count: number) => {
+    const clients = Array.from({ length: count }, () => openSocket(service.port, '127.0.0.1', from));
+    opened.push(...clients);
+    const served = await Promise.all(
+      clients.map(async (client) => {
+        await Promise.race([client.connected, client.closed]);
+        if (!client.socket.destroyed) client.socket.write(`GET ${CHECK} HTTP/1.1\r\nHost: x\r\n\r\n`);
+        await Promise.race([client.closed, new Promise((resolve) => client.socket.once('data', resolve))]);
+        return client.received().startsWith('HTTP/1.1 200');
+      }),
+    );
+    return served.filter(Boolean).length;
+  };
+  const normalClient = (from: string) => send(`${service.url}${CHECK}`, { from, headers: { connection: 'close' } });
+
+  it('one address holding every connection it can gets its share only, and another address is answered', async () => {
+    expect(await hold('127.0.0.2', 32)).toBe(8);
+    expect((await normalClient('127.0.0.9')).status).toBe(200);
+  });
+
+  it('the last free places go to addresses that hold almost none', async () => {
+    expect([await hold('127.0.0.3', 8), await hold('127.0.0.4', 8), await hold('127.0.0.5', 8)]).toEqual([8, 8, 8]);
+    // Eight places are left: an address may take four of them, and no more.
+    expect(await hold('127.0.0.6', 8)).toBe(4);
+    expect((await normalClient('127.0.0.9')).status).toBe(200);
   });
 });

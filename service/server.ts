@@ -9,6 +9,7 @@ import { createServiceState, type ServiceEnv, type ServiceState } from './contex
 import { openDatabase } from './db/open';
 import { injectFaults } from './faults';
 import { closeAfterAnswer, limitBody } from './lib/body-limit';
+import { guardConnections } from './lib/connection-guard';
 import { refuse } from './lib/envelope';
 import { logText } from './lib/log-text';
 import { requireToken } from './routes/auth';
@@ -214,6 +215,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       },
     );
     server.maxConnections = limits.maxConnections;
+    guardConnections(server, {
+      maxConnections: limits.maxConnections,
+      perClient: limits.connectionsPerClient,
+      reserved: limits.connectionsReserved,
+    });
     if (server instanceof Server) server.setTimeout(limits.idleTimeoutMs, (socket) => socket.destroy());
   });
 }

@@ -49,6 +49,10 @@ export interface Limits {
   /** A socket with no traffic either way for this long is closed. */
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Connections one client address may hold; further ones are closed at once. */
+  connectionsPerClient: number;
+  /** The last free connections, kept for addresses that hold almost none. */
+  connectionsReserved: number;
 }
 
 export const defaultLimits: Limits = {
@@ -81,6 +85,8 @@ export const defaultLimits: Limits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   maxConnections: 512,
+  connectionsPerClient: 64,
+  connectionsReserved: 64,
 };
 
 /** Who may read the developer inbox: loopback clients only, or every client. */
