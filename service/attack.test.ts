@@ -220,6 +220,24 @@ describe('developer inbox', () => {
     expect(isLoopback(address)).toBe(loopback);
   });
 
+  it('the inbox and the secure values answer only requests that name this service', async () => {
+    const service = await runService({ publicUrl: 'https://learn.invalid' });
+    try {
+      const ask = async (path: string, host: string) =>
+        (await send(`${service.url}${path}`, { headers: { host } })).status;
+      for (const path of ['/dev/inbox', '/dev/inbox.json', '/secure.json']) {
+        // A page of another site whose name now resolves to this machine.
+        expect(await ask(path, `rebound.example:${service.port}`)).toBe(403);
+        expect(await ask(path, '127.0.0.1.rebound.example')).toBe(403);
+        for (const own of [`127.0.0.1:${service.port}`, `localhost:${service.port}`, '[::1]', 'learn.invalid']) {
+          expect(await ask(path, own)).toBe(200);
+        }
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
   it.skipIf(!outside).each([
     ['loopback', 403],
     ['open', 200],

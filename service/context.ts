@@ -8,6 +8,7 @@ import { createSmsStore } from './db/sms';
 import { createUserStore } from './db/users';
 import { logText } from './lib/log-text';
 import { createLoginGuard, createPace } from './lib/login-guard';
+import { isOwnHost } from './lib/own-host';
 import { createRateLimit } from './lib/rate-limit';
 import { createWorkQueue } from './lib/work-queue';
 import type { ResolvedOptions } from './settings';
@@ -79,6 +80,11 @@ export function publicOrigin(c: Context, state: ServiceState): string {
 /** The client address, for rate limits; in-process requests have none. */
 export function clientAddress(c: ServiceContext): string {
   return c.env?.incoming?.socket?.remoteAddress ?? 'local';
+}
+
+/** True when the request names this service in its `Host` (in-process requests name it by their address). */
+export function addressedToUs(c: ServiceContext, state: ServiceState): boolean {
+  return isOwnHost(c.req.header('host') ?? new URL(c.req.url).host, state.options.ownHosts);
 }
 
 /** Loopback clients, and in-process requests (the process itself). */

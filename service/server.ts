@@ -155,7 +155,7 @@ export function createService(options: AppOptions = {}): DemoService {
   comboRoutes(app, state);
   app.route('/', api);
   app.route(MOCK_PREFIX, api);
-  if (resolved.distDir) distRoutes(app, resolved.distDir);
+  if (resolved.distDir) distRoutes(app, resolved.distDir, resolved.pageSources);
   app.onError((error, c) => {
     console.error('service error:', logText(error instanceof Error ? error.message : String(error)));
     return refuse(c, '500', '服务器开小差了，请稍后再试');

@@ -1,5 +1,6 @@
 // Service settings and their defaults; every limit is a setting so tests and benchmarks can tune it.
 import { join } from 'node:path';
+import { ownHostNames } from './lib/own-host';
 
 export interface Limits {
   /** Fields-only bodies (every route but the upload); the encrypted endpoint takes four times this. */
@@ -114,6 +115,14 @@ export interface AppOptions {
   /** The clock of limits, uploads and sweeps (tests move it). */
   now?: () => number;
   limits?: Partial<Limits>;
+  /** Where the service listens: a `Host` naming it is the service's own, and so is its address. */
+  hostname?: string;
+  port?: number;
+  /**
+   * Service addresses the package was built to talk to besides its own origin, for the pages' policy; by
+   * default the build's settings in the environment (APP_SERVICE_URL, APP_HOST_*, APP_CRYPTO_URL, ...).
+   */
+  appServiceUrls?: string[];
 }
 
 export interface ServiceOptions extends AppOptions {
@@ -134,11 +143,52 @@ export interface ResolvedOptions {
   devInbox: InboxAccess;
   now: () => number;
   limits: Limits;
+  /** Host names that name this service besides the loopback names. */
+  ownHosts: string[];
+  /** Origins the pages may reach besides their own (the service's own address, its public one, the build's). */
+  pageSources: string[];
+}
+
+/** The build settings that point the package at a service. */
+const BUILD_SERVICE_SETTINGS = [
+  'APP_SERVICE_URL',
+  'APP_HOST_MOCK',
+  'APP_HOST_DEV',
+  'APP_HOST_TEST',
+  'APP_HOST_PREVIEW',
+  'APP_HOST_ONLINE',
+  'APP_CRYPTO_URL',
+  'APP_COMBO_URL',
+  'APP_SUGGEST_URL',
+];
+
+/** The origin of each address that is one (http or https); the rest are left out. */
+function originsOf(addresses: readonly (string | undefined)[]): string[] {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    if (address === undefined || address === '') continue;
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return [...origins];
+}
+
+/** The service's own address as `npm start` writes it (every-address hosts as localhost); none for port 0. */
+function ownAddress(hostname: string | undefined, port: number | undefined): string | undefined {
+  if (hostname === undefined || port === undefined || port === 0) return undefined;
+  const host = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 export const defaultDatabasePath = join(import.meta.dirname, '..', 'data', 'service.db');
 
 export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessEnv = process.env): ResolvedOptions {
+  const publicUrl = (options.publicUrl ?? environment.SERVICE_PUBLIC_URL)?.replace(/\/$/, '');
+  const built = options.appServiceUrls ?? BUILD_SERVICE_SETTINGS.map((name) => environment[name]);
   return {
     distDir: options.distDir,
     databasePath: options.databasePath ?? environment.SERVICE_DB ?? defaultDatabasePath,
@@ -146,10 +196,12 @@ export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessE
     testRoutes: options.testRoutes ?? false,
     secret: options.secret ?? environment.SERVICE_SECRET ?? 'quillmere-demo-3des-key!',
     demoPassword: options.demoPassword ?? environment.DEMO_PASSWORD ?? '123456',
-    publicUrl: (options.publicUrl ?? environment.SERVICE_PUBLIC_URL)?.replace(/\/$/, ''),
+    publicUrl,
     quiet: options.quiet ?? false,
     devInbox: options.devInbox ?? (environment.DEV_INBOX === 'open' ? 'open' : 'loopback'),
     now: options.now ?? Date.now,
     limits: { ...defaultLimits, ...options.limits },
+    ownHosts: ownHostNames(options.hostname, publicUrl),
+    pageSources: originsOf([ownAddress(options.hostname, options.port), publicUrl, ...built]),
   };
 }
