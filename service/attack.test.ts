@@ -443,7 +443,7 @@ describe('uploads', () => {
 
   it('judges a part without a type of its own by its content', async () => {
     const user = await t.signedInUser();
-    const boundary = 'picture-part-7d3e91';
+    const boundary = 'Picture-Part-7d3E91';
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="picture.png"\r\n\r\n`;
     const body = Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
     const answer = await t.api('/file/upload', {

@@ -23,7 +23,10 @@ describe('built files', () => {
       writeFileSync(join(dist, `${path}.br`), brotliCompressSync(script));
       writeFileSync(join(dist, `${path}.gz`), gzipSync(script));
     }
-    writeFileSync(join(dist, 'container/index.html'), '<!doctype html><script type="module" src="host.js"></script>');
+    writeFileSync(
+      join(dist, 'container/index.html'),
+      `<script type="module" src="host.js"></script><script>${inline}</script>`,
+    );
     mkdirSync(join(dist, 'app/view/root'), { recursive: true });
     writeFileSync(
       join(dist, 'app/view/root/temp.html'),
@@ -67,7 +70,8 @@ describe('built files', () => {
     const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': path === '/' ? ["'self'"] : ["'self'", hash],
+      // The container runs scripts in package pages as inline script elements.
+      'script-src': path === '/' ? ["'self'", hash] : ["'self'", "'unsafe-inline'"],
       'connect-src': ["'self'", 'http://other.invalid:9000'],
       'img-src': ["'self'", 'blob:', 'data:', 'http://other.invalid:9000'],
       'frame-ancestors': ["'self'"],

@@ -1,6 +1,6 @@
 // The Content-Security-Policy of the container document and the package pages: scripts and styles from the
 // service's own origin (styles also inline: modules inject style elements and templates write style
-// attributes), the few inline scripts the pages carry by their hashes, pictures and media also from blob: and
+// attributes), inline scripts by their hashes where the page allows no others, pictures and media also from blob: and
 // data: (avatar preview, camera), requests to the service addresses the package was built for, and framing by
 // the own origin only.
 import { createHash } from 'node:crypto';
@@ -14,13 +14,20 @@ export function inlineScripts(html: string): string[] {
 
 const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-/** The policy of one page; `sources` are origins the package talks to besides its own. */
-export function pagePolicy(sources: readonly string[], html: string): string {
+/**
+ * The policy of one page; `sources` are origins the package talks to besides its own. The container runs
+ * scripts in package pages for them (its stand-in for a native container's script evaluation) as inline script
+ * elements of changing text, so those pages allow inline scripts; the container document does not.
+ */
+export function pagePolicy(sources: readonly string[], html: string, runsContainerScripts: boolean): string {
   const services = sources.join(' ');
   const withServices = (base: string) => (services === '' ? base : `${base} ${services}`);
+  const scripts = runsContainerScripts
+    ? "script-src 'self' 'unsafe-inline'"
+    : ["script-src 'self'", ...new Set(inlineScripts(html).map(scriptHash))].join(' ');
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...new Set(inlineScripts(html).map(scriptHash))].join(' '),
+    scripts,
     "style-src 'self' 'unsafe-inline'",
     withServices("img-src 'self' blob: data:"),
     withServices("media-src 'self' blob: data:"),

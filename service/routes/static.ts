@@ -61,7 +61,7 @@ export function stillFresh(
  * Built files: served compressed where the build laid a compressed copy beside them, with validators, and
  * always revalidated (hashed chunks excepted), so that a rebuilt package is picked up at the next load.
  */
-function builtFiles(root: string, prefix: RegExp, pageSources: readonly string[]): MiddlewareHandler<ServiceEnv> {
+function builtFiles(root: string, prefix: RegExp, policy: (stats: FileStats) => string): MiddlewareHandler<ServiceEnv> {
   const files = serveStatic<ServiceEnv>({
     root,
     precompressed: true,
@@ -73,7 +73,7 @@ function builtFiles(root: string, prefix: RegExp, pageSources: readonly string[]
     const stats = /(?:^|\/)\.\.(?:$|\/)|\\/.test(relative) ? undefined : fileStats(join(root, relative));
     if (stats) {
       c.header('X-Content-Type-Options', 'nosniff');
-      if (stats.path.endsWith('.html')) c.header('Content-Security-Policy', policyOf(stats, pageSources));
+      if (stats.path.endsWith('.html')) c.header('Content-Security-Policy', policy(stats));
       const tag = fileTag(stats);
       c.header('ETag', tag);
       c.header('Cache-Control', IMMUTABLE.test(c.req.path) ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -88,10 +88,10 @@ function builtFiles(root: string, prefix: RegExp, pageSources: readonly string[]
 
 /** A page's policy, kept while the file is unchanged (it names the hashes of the page's inline scripts). */
 const policies = new Map<string, { mtimeMs: number; policy: string }>();
-function policyOf(stats: FileStats, pageSources: readonly string[]): string {
+function policyOf(stats: FileStats, pageSources: readonly string[], packagePage: boolean): string {
   const kept = policies.get(stats.path);
   if (kept?.mtimeMs === stats.mtimeMs) return kept.policy;
-  const policy = pagePolicy(pageSources, readFileSync(stats.path, 'utf8'));
+  const policy = pagePolicy(pageSources, readFileSync(stats.path, 'utf8'), packagePage);
   policies.set(stats.path, { mtimeMs: stats.mtimeMs, policy });
   return policy;
 }
@@ -112,6 +112,12 @@ function fileStats(path: string): FileStats | undefined {
 /** The package at /pkg/ and the container at /; pages get a policy that lets them reach `pageSources`. */
 export function distRoutes(app: Hono<ServiceEnv>, distDir: string, pageSources: readonly string[] = []): void {
   app.get('/pkg', (c) => c.redirect('/pkg/view/root/temp.html'));
-  app.use('/pkg/*', builtFiles(join(distDir, 'app'), /^\/pkg/, pageSources));
-  app.use('/*', builtFiles(join(distDir, 'container'), /^$/, pageSources));
+  app.use(
+    '/pkg/*',
+    builtFiles(join(distDir, 'app'), /^\/pkg/, (stats) => policyOf(stats, pageSources, true)),
+  );
+  app.use(
+    '/*',
+    builtFiles(join(distDir, 'container'), /^$/, (stats) => policyOf(stats, pageSources, false)),
+  );
 }

@@ -43,8 +43,9 @@ export function uploadRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
   const tooLarge = uploadTooLarge(state);
   const notPicture = '只能上传图片（PNG、JPEG、GIF、WebP）';
   api.post(UPLOAD_PATH, fewAtOnce(state), limitBody(uploadBodyBytes(state), tooLarge), async (c) => {
-    const type = (c.req.header('content-type') ?? '').toLowerCase();
-    if (!type.includes('multipart/form-data')) return refuse(c, '400', '请以表单文件方式上传');
+    // The boundary keeps its case: only the type's name is compared without it.
+    const type = c.req.header('content-type') ?? '';
+    if (!type.toLowerCase().includes('multipart/form-data')) return refuse(c, '400', '请以表单文件方式上传');
     let file: unknown;
     let declaresType = false;
     try {
