@@ -7,9 +7,9 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { publicOrigin, type ServiceEnv, type ServiceState } from '../context';
 import { normalPath } from '../lib/route-path';
-import { API_BASE, isDispatcher } from './encrypted';
+import { COMBO_PATH, isDispatcher } from './paths';
 
-export const COMBO_PATH = `${API_BASE}/combo`;
+export { COMBO_PATH } from './paths';
 /** Field of the form that holds the entries (the client's default `comboDataKey`). */
 export const COMBO_KEY = 'paramArray';
 export const COMBO_MAX_ENTRIES = 20;

@@ -7,10 +7,9 @@ import { readFields } from '../lib/fields';
 import { md5Hex } from '../lib/passwords';
 import { normalPath } from '../lib/route-path';
 import { decipherHex, encipherHex, isUsableSecret } from '../lib/triple-des';
+import { API_BASE, ENCRYPTED_PATH, isDispatcher, MOCK_PREFIX } from './paths';
 
-export const API_BASE = '/index.php/mobile';
-export const ENCRYPTED_PATH = '/crypto/gateway';
-export const MOCK_PREFIX = '/app/mock/19';
+export { API_BASE, ENCRYPTED_PATH, MOCK_PREFIX } from './paths';
 
 /** Answers a request from within the service; `env` marks it as dispatched by another endpoint. */
 type Dispatch = (url: string, init: RequestInit, env: ServiceBindings) => Promise<Response>;
@@ -32,12 +31,6 @@ export function endpointOf(address: string): string | undefined {
   const own = normalPath(path);
   if (own === undefined || isDispatcher(own)) return undefined;
   return path.slice(API_BASE.length);
-}
-
-/** The endpoints that answer by dispatching other requests (this one and the batch), in normal form. */
-export function isDispatcher(path: string): boolean {
-  const own = path.startsWith(MOCK_PREFIX) ? path.slice(MOCK_PREFIX.length) : path;
-  return own === `${API_BASE}${ENCRYPTED_PATH}`.toLowerCase() || own === `${API_BASE}/combo`;
 }
 
 function sameSignature(given: string, expected: string): boolean {
