@@ -30,7 +30,7 @@ export function createLoginGuard(rule: FailureRule) {
   const live = (entry: Failures, now: number) =>
     now < entry.heldUntil ||
     (everHeld(entry) ? now - entry.lastAt < rule.quietMs : now - entry.firstAt < rule.windowMs);
-  /** Drops what has lapsed, then what holds nobody out (never held before once held), never a running hold. */
+  /** Drops what has lapsed, then the oldest entries that never held, then those whose hold ended; never a running hold. */
   const prune = (now: number) => {
     for (const [name, entry] of entries) if (!live(entry, now)) entries.delete(name);
     for (const evictable of [(e: Failures) => !everHeld(e), (e: Failures) => now >= e.heldUntil]) {
