@@ -1,6 +1,6 @@
 // The input helpers and the file downloader through the component showcase, by touch.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { windowAtRest } from './component-support';
+import { recordToasts, windowAtRest } from './component-support';
 import { screenshot, toast, watchUncaughtErrors } from './helpers';
 import { openShowcase as openShowcaseWindow, showcaseSection, shownValue } from './showcase-support';
 
@@ -12,24 +12,6 @@ async function openShowcase(page: Page, testInfo: Parameters<typeof openShowcase
 }
 
 const shown = async (section: Locator) => JSON.parse((await shownValue(section).textContent()) || 'null');
-
-/** Collects every toast text the container draws from now on (a toast goes again after its time). */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
-    new MutationObserver(() => {
-      for (const element of document.querySelectorAll('.fb-toast')) {
-        const text = element.textContent ?? '';
-        if (!element.hasAttribute('data-seen')) {
-          element.setAttribute('data-seen', '1');
-          seen.push(text);
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
-}
 
 test.describe('text input', () => {
   test('a field typed and left is checked, formatted, and shows its clean text again when entered', async ({

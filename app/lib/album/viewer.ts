@@ -2,6 +2,7 @@
 // pictures of every cell, from the clicked one, with a counter, captions, previous/next and swipe.
 import { getIndex } from '../../sdk/modules/base';
 import $ from '../../sdk/modules/jquery';
+import { holdBackKey } from '../../sdk/runtime/back-layers';
 import { callSafely } from '../drag/removal';
 import { createSlide } from '../slide/slideshow';
 import { addStyleOnce } from '../style-once';
@@ -92,9 +93,11 @@ function open(gallery: JQuery, o: Options, start: number): void {
   $(document.body).append(viewer);
   node.css('line-height', `${window.innerHeight - 50}px`);
   let closing = false;
+  let releaseBack = () => {};
   const close = () => {
     if (closing) return;
     closing = true;
+    releaseBack();
     node.find('.slide_nav a').stop(true);
     viewer.removeClass('album-show');
     setTimeout(() => viewer.remove(), CLOSE_MS);
@@ -138,6 +141,8 @@ function open(gallery: JQuery, o: Options, start: number): void {
   // The overlay has been laid out by the slideshow's set-up: the class change now fades it in.
   void viewer[0]?.offsetWidth;
   viewer.addClass('album-show');
+  // While shown, the back key closes the viewer instead of the page.
+  releaseBack = holdBackKey(close);
 }
 
 /** Sets up a gallery; yields it marked `albuminit`, or nothing when missing or set up before. */

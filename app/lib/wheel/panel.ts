@@ -2,6 +2,7 @@
 // button, opened by a touch on the page's opener and closed by the buttons or the backdrop. The picker
 // fills the content; the panel owns opening, closing and the page lock.
 
+import { holdBackKey } from '../../sdk/runtime/back-layers';
 import { addStyleOnce } from '../style-once';
 import style from './panel.css';
 
@@ -76,6 +77,8 @@ export function buildPanel(options: PanelOptions): Panel | undefined {
   const body = document.body;
   let isOpen = false;
   let delayTimer: ReturnType<typeof setTimeout> | undefined;
+  // While open, the back key closes the panel instead of the page.
+  let releaseBack = () => {};
   // While open, a panel taken off the page lets the page go again instead of leaving it locked.
   const watcher = new MutationObserver(() => {
     if (!backdrop.isConnected) {
@@ -95,9 +98,12 @@ export function buildPanel(options: PanelOptions): Panel | undefined {
     panel.classList.add(`${prefix}-container-up`);
     body.classList.add(`${prefix}-locked`);
     watcher.observe(document.documentElement, { childList: true, subtree: true });
+    releaseBack();
+    releaseBack = holdBackKey(close);
   }
 
   function close(): void {
+    releaseBack();
     watcher.disconnect();
     backdrop.classList.remove(`${prefix}-bg-up`);
     panel.classList.remove(`${prefix}-container-up`);
@@ -134,6 +140,7 @@ export function buildPanel(options: PanelOptions): Panel | undefined {
     destroy() {
       document.removeEventListener('touchstart', onTouchStart);
       if (isOpen) body.classList.remove(`${prefix}-locked`);
+      releaseBack();
       watcher.disconnect();
       clearTimeout(delayTimer);
       backdrop.remove();

@@ -1,5 +1,6 @@
 import type { BridgeEventResult } from '../bridge/core';
 import type { App } from './app';
+import { backTakenByLayer, runtimeHearsBack } from './back-layers';
 import { bridge, bridgePresent, currentBridge } from './host';
 
 export type EventHandler = (ret: BridgeEventResult | null) => void;
@@ -119,8 +120,13 @@ export function installCore(app: App): void {
   });
 
   app.key = guard('key', (name: string, handler?: EventHandler) => {
-    register(name, handler, KEYS, '不支持的按键名称：', (keyName) => (ret) => {
-      if (ret) dispatch(keyName, ret);
+    register(name, handler, KEYS, '不支持的按键名称：', (keyName) => {
+      if (keyName === 'keyback') runtimeHearsBack();
+      return (ret) => {
+        // An open overlay takes the back key before the page's handlers.
+        if (keyName === 'keyback' && backTakenByLayer()) return;
+        if (ret) dispatch(keyName, ret);
+      };
     });
   });
 
