@@ -18,12 +18,19 @@ interface BackState {
 // The runtime script and the widget modules are separate bundles: the page's one state lives on the page.
 const KEY = Symbol.for('app.backLayers');
 const pageGlobal = globalThis as { [KEY]?: BackState };
-const state: BackState = pageGlobal[KEY] ?? { layers: [], runtimeListens: false, ownListener: false };
-pageGlobal[KEY] = state;
-const { layers } = state;
+const fresh = (): BackState => ({ layers: [], runtimeListens: false, ownListener: false });
+const page = (): BackState => {
+  pageGlobal[KEY] ??= fresh();
+  return pageGlobal[KEY];
+};
+
+/** The runtime starts every page with no overlay open. */
+export function startBackLayers(): void {
+  pageGlobal[KEY] = fresh();
+}
 
 function closeTop(): void {
-  const layer = layers.pop();
+  const layer = page().layers.pop();
   if (!layer) return;
   try {
     layer();
@@ -34,6 +41,8 @@ function closeTop(): void {
 }
 
 function settleListener(): void {
+  const state = page();
+  const { layers } = state;
   const bridge = currentBridge();
   if (!bridge) return;
   if (layers.length > 0 && !state.runtimeListens && !state.ownListener) {
@@ -54,6 +63,7 @@ function settleListener(): void {
  */
 export function holdBackKey(close: () => void): () => void {
   let held = true;
+  const { layers } = page();
   const layer: Layer = () => {
     held = false;
     close();
@@ -71,12 +81,12 @@ export function holdBackKey(close: () => void): () => void {
 
 /** Called by the runtime once it listens for the page's own back handlers. */
 export function runtimeHearsBack(): void {
-  state.runtimeListens = true;
+  page().runtimeListens = true;
 }
 
 /** The runtime's back listener asks first: true when an overlay took the press. */
 export function backTakenByLayer(): boolean {
-  if (layers.length === 0) return false;
+  if (page().layers.length === 0) return false;
   closeTop();
   return true;
 }

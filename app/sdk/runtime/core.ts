@@ -1,6 +1,6 @@
 import type { BridgeEventResult } from '../bridge/core';
 import type { App } from './app';
-import { backTakenByLayer, runtimeHearsBack } from './back-layers';
+import { backTakenByLayer, runtimeHearsBack, startBackLayers } from './back-layers';
 import { bridge, bridgePresent, currentBridge } from './host';
 
 export type EventHandler = (ret: BridgeEventResult | null) => void;
@@ -62,6 +62,7 @@ function runSafely(callback: () => void): void {
 export function installCore(app: App): void {
   const queue: (() => void)[] = [];
   const table = new Map<string, EventHandler[]>();
+  startBackLayers();
 
   app.ready = (callback) => {
     if (typeof callback !== 'function' || isEmptyCallback(callback as () => void)) return;
@@ -123,9 +124,10 @@ export function installCore(app: App): void {
     register(name, handler, KEYS, '不支持的按键名称：', (keyName) => {
       if (keyName === 'keyback') runtimeHearsBack();
       return (ret) => {
+        if (!ret) return;
         // An open overlay takes the back key before the page's handlers.
         if (keyName === 'keyback' && backTakenByLayer()) return;
-        if (ret) dispatch(keyName, ret);
+        dispatch(keyName, ret);
       };
     });
   });
