@@ -37,6 +37,8 @@ const ITEM = '.scrollSelectItem';
 const CONTENT = '.scrollSelectContent';
 const OPTIONS = '.scrollSelectOptions';
 const CLOSE_MS = 100;
+/** Travel (px) a finger may jitter and still press a button: a swipe from a button presses nothing. */
+const PRESS_SLOP = 10;
 
 const cssTime = (value: unknown): string =>
   typeof value === 'number'
@@ -130,7 +132,7 @@ export function createOptionList(given: OptionListOptions = {}): OptionListView 
           const offset = offsets.get(content) ?? 0;
           content.style.transform = offset ? `translate3d(${offset}px, 0, 0)` : '';
         },
-        end(drag: Drag) {
+        end(drag: Drag, event: TouchEvent) {
           const touched = item;
           if (!touched) return;
           if (content) {
@@ -146,9 +148,14 @@ export function createOptionList(given: OptionListOptions = {}): OptionListView 
             const block = target?.closest(OPTIONS);
             if (block && touched.contains(block)) {
               const own = touched.querySelector<HTMLElement>(CONTENT);
-              if (own) place(own, 0, own.style.transition);
-              const button = (target?.closest('.btn') as HTMLElement | null) ?? (target as HTMLElement);
-              callSafely(o.onClick, button, Number($(touched).data('index')), items().length);
+              if (own) place(own, 0, own.style.transition || `transform ${release}`);
+              const pressed =
+                event.type === 'touchend' &&
+                Math.hypot(drag.point.x - drag.start.x, drag.point.y - drag.start.y) <= PRESS_SLOP;
+              if (pressed) {
+                const button = (target?.closest('.btn') as HTMLElement | null) ?? (target as HTMLElement);
+                callSafely(o.onClick, button, Number($(touched).data('index')), items().length);
+              } else touched.classList.remove('showOption');
             }
           }
           item = content = undefined;
