@@ -94,6 +94,32 @@ test.describe('number stepper', () => {
   }
 });
 
+for (const { name, section: id, field: fieldId } of [
+  { name: 'text input', section: 'input', field: '#showcaseLooseField' },
+  { name: 'number stepper', section: 'input-number', field: '#showcaseLooseCountField' },
+]) {
+  test(`${name} outside a form: Enter submits nothing and the page keeps its state`, async ({ page }, testInfo) => {
+    const showcase = await openShowcase(page, testInfo);
+    const section = await showcaseSection(showcase, id);
+    const field = section.locator(fieldId);
+    // The container's page outlives a reload of the showcase: it hears how the submission ended.
+    await field.evaluate((element) => {
+      const heard: boolean[] = [];
+      Object.assign(window.top as object, { heardSubmits: heard });
+      Object.assign(window, { keptState: 'kept' });
+      element.ownerDocument.addEventListener('submit', (event) => setTimeout(() => heard.push(event.defaultPrevented)));
+    });
+    await field.tap();
+    await field.fill('7');
+    await field.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { heardSubmits: boolean[] }).heardSubmits))
+      .toEqual([true]);
+    await expect(field).toHaveValue('7');
+    expect(await field.evaluate(() => (window as unknown as { keptState?: string }).keptState)).toBe('kept');
+  });
+}
+
 test.describe('file download', () => {
   async function downloadSection(page: Page, testInfo: Parameters<typeof openShowcase>[1]) {
     const showcase = await openShowcase(page, testInfo);

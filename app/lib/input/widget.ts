@@ -87,6 +87,11 @@ function setUpOne(element: Element, given: InputOptions, deps: InputDeps): Field
     console.warn('input(): 模板没有输入框');
     return undefined;
   }
+  // A wrapper form exists only to hold a field that has no form of its own: Enter must not submit it
+  // (a submission would reload the page and lose its state).
+  for (const own of [wrapper, ...wrapper.querySelectorAll('form')]) {
+    if (own instanceof HTMLFormElement) own.addEventListener('submit', (event) => event.preventDefault());
+  }
 
   if (isField(element)) {
     (element as HTMLElement).hidden = true;

@@ -26,6 +26,12 @@ export const section: ShowcaseSection = {
       style: 'inline',
       onChange: report('count', count),
     });
+    // A stepper outside any form: the helper wraps it in a form of its own, which Enter must not submit.
+    const loose = document.createElement('input');
+    loose.id = 'showcaseLooseCount';
+    loose.value = '2';
+    demo.append(loose);
+    inputNumber({ el: loose, id: 'showcaseLooseCountField', min: 0, max: 9 });
     inputNumber({
       el: amount,
       id: 'showcaseAmountField',

@@ -32,5 +32,10 @@ export const section: ShowcaseSection = {
     // After the widget's own handling of the same event.
     form.addEventListener('input', () => report('change'));
     form.addEventListener('focusout', () => setTimeout(() => report('blur'), 0));
+    // A field outside any form: the helper wraps it in a form of its own, which Enter must not submit.
+    const loose = document.createElement('div');
+    loose.id = 'showcaseLoose';
+    demo.append(loose);
+    Input({ el: loose, id: 'showcaseLooseField', holder: '不在表单里的字段' });
   },
 };
