@@ -1,6 +1,6 @@
 // The shared pickers through the component showcase, by touch: the choice list and the keyword search.
 import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo, test } from '@playwright/test';
-import { windowAtRest } from './component-support';
+import { type Finger, finger, windowAtRest } from './component-support';
 import {
   createUser,
   frameOf,
@@ -246,6 +246,48 @@ test.describe('keyword search', () => {
     ({ search } = await openSearch(page, showcase));
     await expect(labels(search)).toHaveText(['D  E', '<b>B&</b>', 'A', 'C']);
   });
+
+  for (const [name, act] of [
+    [
+      'two history labels tapped within 100 ms',
+      async (search: FrameLocator, touch: Finger) => {
+        await touch.tap(labels(search).nth(1));
+        await touch.tap(labels(search).nth(2));
+      },
+    ],
+    [
+      'a picked suggestion followed by "确定"',
+      async (search: FrameLocator, touch: Finger) => {
+        await search.locator('#searchInput').pressSequentially('练习');
+        const suggestion = search.locator('.suggest-row', { hasText: '练习一：基础操作' });
+        await expect(suggestion).toBeVisible();
+        await touch.tap(suggestion);
+        await touch.tap(search.locator('.search-submit'));
+      },
+    ],
+  ] as const) {
+    test(`${name} hand back one keyword and write the history once`, async ({ page, request }, testInfo) => {
+      const showcase = await openSignedInShowcase(page, request, testInfo, {
+        autocompleteHistory: JSON.stringify(['A', 'B', 'C']),
+      });
+      await showcase.locator('body').evaluate(() => {
+        const heard: unknown[] = [];
+        Object.assign(window, { heardKeywords: heard });
+        app.subscribe('autocomplete', (keyword) => heard.push(keyword));
+      });
+      const { section, search } = await openSearch(page, showcase);
+      await act(search, await finger(page));
+      await closed(page);
+      const first = name.startsWith('two') ? 'B' : '练习一：基础操作';
+      await expect(shownValue(section)).toHaveText(JSON.stringify(first));
+      // The window is gone: every send it made has arrived.
+      const heard = () =>
+        showcase.locator('body').evaluate(() => (window as unknown as { heardKeywords: unknown[] }).heardKeywords);
+      expect(await heard()).toEqual([first]);
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('autocompleteHistory') ?? 'null'));
+      expect(stored).toEqual(name.startsWith('two') ? ['B', 'A', 'C'] : ['练习一：基础操作', 'A', 'B', 'C']);
+    });
+  }
 
   test('a damaged history is kept as it is; the keyword is still handed back', async ({ page, request }, testInfo) => {
     const showcase = await openSignedInShowcase(page, request, testInfo, { autocompleteHistory: '["A",' });
