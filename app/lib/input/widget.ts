@@ -2,6 +2,7 @@
 // element, shown through a display formatter while not edited, and checked by the form check when left.
 import $ from 'jquery';
 import type { FormValidation, ValidationSettings } from '../form-validation/validator';
+import { targetElements } from '../target';
 import { type InputOptions, isField, type ResolvedOptions, resolveOptions } from './options';
 import { INPUT_TEMPLATE, renderWrapper, TEXTAREA_TEMPLATE, templateData } from './templates';
 
@@ -221,13 +222,7 @@ function detach(shadow: Shadow): void {
 
 /** The elements `el` designates; a text is only ever a selector, never markup to build. */
 export function elementsOf(el: unknown): Element[] {
-  try {
-    const found = typeof el === 'string' ? $(document).find(el) : $(el as HTMLElement);
-    return found.toArray().filter((item: unknown) => item instanceof Element);
-  } catch {
-    console.warn(`input(): 无效的选择器 ${String(el)}`);
-    return [];
-  }
+  return targetElements(el, 'input()');
 }
 
 export function createInput(given: InputOptions, deps: InputDeps): InputHandle | undefined {

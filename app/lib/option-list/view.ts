@@ -6,6 +6,7 @@ import $ from '../../sdk/modules/jquery';
 import { callSafely } from '../drag/removal';
 import { type Drag, trackDrag } from '../drag/tracker';
 import { addStyleOnce } from '../style-once';
+import { targetElements } from '../target';
 import style from './style.css';
 import { type ButtonRecord, type ItemRecord, renderItem, renderList, renderOptions } from './templates';
 
@@ -53,7 +54,7 @@ export const moveAngle = (dx: number, dy: number): number => (Math.atan(dy / dx)
 export function createOptionList(given: OptionListOptions = {}): OptionListView {
   addStyleOnce('option-list-style', style);
   const o = { selector: 'body', multiShow: false, duration: '300ms', touchClass: 'active', ...given };
-  const container = $(o.selector as string).first();
+  const container = $(targetElements(o.selector, 'OptionListView').slice(0, 1));
   const root = container[0];
   const buttons = Array.isArray(o.buttons) ? o.buttons : [];
   const release = cssTime(o.duration);

@@ -7,6 +7,7 @@ import { callSafely, whenRemoved } from '../drag/removal';
 import { mostlyHorizontal, trackDrag } from '../drag/tracker';
 import { installCurves, knownCurve } from '../easing/curves';
 import { addStyleOnce } from '../style-once';
+import { findWithin, targetElements } from '../target';
 import { dotMove, geometry, shownCount } from './geometry';
 import style from './style.css';
 
@@ -58,8 +59,8 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
   const o = { ...SCROLL_COL_DEFAULTS, ...given };
   const element = $(root).addClass('scroll');
   element.css('opacity', 0).animate({ opacity: 1 }, 160);
-  const row = element.find(o.wrap).first().addClass('scroll_wrap');
-  const cells = row.find(o.cell).addClass('scroll_c');
+  const row = findWithin(element, o.wrap, 'scrollCol()').first().addClass('scroll_wrap');
+  const cells = findWithin(row, o.cell, 'scrollCol()').addClass('scroll_c');
   const first = cells.first();
   if (first.length) cells.css('width', first.outerWidth() ?? 0);
   const width = element.width() ?? 0;
@@ -78,8 +79,8 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
   }
 
   // Buttons: the page's own, or two of the element's.
-  const pagePrev = typeof o.prev === 'string' && o.prev ? $(o.prev) : $();
-  const pageNext = typeof o.next === 'string' && o.next ? $(o.next) : $();
+  const pagePrev = typeof o.prev === 'string' && o.prev ? $(targetElements(o.prev, 'scrollCol()')) : $();
+  const pageNext = typeof o.next === 'string' && o.next ? $(targetElements(o.next, 'scrollCol()')) : $();
   let prevs = pagePrev;
   let nexts = pageNext;
   if (!pagePrev.length && !pageNext.length) {
