@@ -161,16 +161,21 @@ test.describe('choice list', () => {
     await confirm(page, first.window);
     await expect(shownValue(first.section)).toHaveText(JSON.stringify(JSON.parse(earlier)));
 
-    // A stored text that does not parse counts as nothing stored.
+    // A stored text that is not JSON is no fault: it is handed back as stored.
     await page.evaluate(() => localStorage.setItem('choosenItem', '{"data":['));
     const second = await openChoices(page, showcase, 'single');
-    await second.window.locator('#confirmChoice').tap();
-    // Still open: a row touched after the confirm is chosen, and the next confirm hands it back.
-    await row(second.rows, '4').tap();
-    await expect(row(second.rows, '4').locator('input')).toBeChecked();
     await confirm(page, second.window);
+    await expect(shownValue(second.section)).toHaveText('{"data":[');
+
+    // With nothing stored the confirm does nothing: a row touched after it is chosen and handed back next.
+    await page.evaluate(() => localStorage.removeItem('choosenItem'));
+    const third = await openChoices(page, showcase, 'single');
+    await third.window.locator('#confirmChoice').tap();
+    await row(third.rows, '4').tap();
+    await expect(row(third.rows, '4').locator('input')).toBeChecked();
+    await confirm(page, third.window);
     await expect
-      .poll(async () => JSON.parse((await shownValue(second.section).textContent()) ?? '{}'))
+      .poll(async () => JSON.parse((await shownValue(third.section).textContent()) ?? '{}'))
       .toMatchObject({ id: 4, name: '学习记录', mark: 'type' });
   });
 });
