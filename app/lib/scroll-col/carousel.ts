@@ -146,6 +146,7 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
           done?.();
           render(left);
           animating = false;
+          settled();
         },
       },
     );
@@ -215,11 +216,20 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
     else if (prevs.is(this)) backward();
   });
 
-  // Drag: the row follows at half the finger's speed; past a fifth of the width it scrolls one step.
+  // Drag: the row follows at half the finger's speed; past a fifth of the width it scrolls one step, and
+  // scrolls on, one step as each scroll ends, for as long as the finger stays beyond that distance.
   const reach = width / 5;
   let dragStart = 0;
   let handedOver = false;
   let shifted = 0;
+  const handOver = (m: number) => {
+    touching = false;
+    handedOver = true;
+    left += m;
+    render(left);
+    if (m > 0) backward();
+    else forward();
+  };
   const tracker = trackDrag(
     root,
     {
@@ -227,27 +237,19 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
         if (animating) return false;
         touching = true;
         handedOver = false;
+        shifted = 0;
         dragStart = drag.point.x;
       },
       move(drag) {
         const cancel = o.handletouch || mostlyHorizontal(drag.dx, drag.dy);
-        if (animating) return cancel;
-        if (!touching) {
-          if (!handedOver) return cancel;
-          // The scroll the drag started is over and the finger is still down: drag on from here.
-          touching = true;
-          dragStart = drag.point.x;
-        }
+        if (!touching && !handedOver) return cancel;
+        // Measured from the touch's start all along: the distance held decides every further step.
         const m = (drag.point.x - dragStart) / 2;
         shifted = m;
-        if (Math.abs(m) > reach) {
-          touching = false;
-          handedOver = true;
-          left += m;
-          render(left);
-          if (m > 0) backward();
-          else forward();
-        }
+        if (animating) return cancel;
+        if (Math.abs(m) > reach) handOver(m);
+        // Back within the distance after a scroll: the row follows the finger again.
+        else if (handedOver) touching = true;
         return cancel;
       },
       frame() {
@@ -256,11 +258,16 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
       end() {
         touching = false;
         handedOver = false;
+        shifted = 0;
         if (!animating) render(left);
       },
     },
     { cancels: true },
   );
+  /** A scroll ended: a finger still held beyond the distance scrolls one more step. */
+  function settled(): void {
+    if (handedOver && tracker.active() && Math.abs(shifted) > reach) handOver(shifted);
+  }
   if (o.handletouch) root.style.touchAction = 'none';
 
   const stop = () => {
