@@ -139,6 +139,15 @@ describe('carousel scrolling', () => {
     },
   );
 
+  it.each([
+    ['"left" forward', 'left', [2, 3, 4]],
+    ['any other value backward', 'right', [8, 7, 6]],
+  ])('the timer scrolls %s', async (_, direct, steps) => {
+    const c = carousel(8, 300, { auto: true, interval: 60, direct });
+    await vi.waitFor(() => expect(c.callback.mock.calls.length).toBeGreaterThanOrEqual(3), { timeout: 3000 });
+    expect(c.callback.mock.calls.slice(0, 3).map(([step]) => step)).toEqual(steps);
+  });
+
   it('removing the element stops its timer', async () => {
     const clear = vi.spyOn(window, 'clearInterval');
     const c = carousel(8, 300, { auto: true, interval: 20 });
