@@ -117,6 +117,7 @@ for (const { name, section: id, field: fieldId } of [
       .toEqual([true]);
     await expect(field).toHaveValue('7');
     expect(await field.evaluate(() => (window as unknown as { keptState?: string }).keptState)).toBe('kept');
+    await screenshot(page, testInfo, `showcase-${id}-outside-form`);
   });
 }
 
