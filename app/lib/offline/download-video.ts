@@ -13,13 +13,18 @@ export const OFFLINE_TEXTS = {
   remove: '删除下载',
   held: '等待Wi-Fi',
   heldNote: '当前不是 Wi-Fi 网络，已暂停下载，连上 Wi-Fi 后自动开始',
+  waitingNetwork: '等待网络',
+  waitingNetworkNote: '网络已断开，下载已暂停，网络恢复后重新下载',
   noSpace: '手机存储空间不足，下载未保存',
   failed: '下载失败，请稍后重试',
   notKeptOffline: '网络已断开，此视频未下载，无法播放',
 };
 
+export type HoldReason = 'wifi' | 'network';
+
 export type DownloadEvent =
-  | { kind: 'held' }
+  /** Waiting for Wi-Fi ("仅在 Wi-Fi 下载"), or for the network after a transfer broke off. */
+  | { kind: 'held'; reason: HoldReason }
   | { kind: 'progress'; percent: number }
   | { kind: 'kept'; video: KeptVideo }
   | { kind: 'failed'; reason: 'no-space' | 'failed' };
@@ -37,6 +42,7 @@ export interface JobHandle {
 const VIDEO_TIME_LIMIT_MS = 30 * 60 * 1000;
 
 export const onWifi = (): boolean => app.device.connect() === 'wifi';
+export const isOffline = (): boolean => navigator.onLine === false || app.device.connect() === 'none';
 
 // One listener per page for connection changes: the bridge can only drop every listener of a name at once.
 const connectionWaiters = new Set<() => void>();
@@ -103,19 +109,26 @@ export function downloadVideo(job: VideoJob, listener: (event: DownloadEvent) =>
         changeShelf((shelf) => withKept(shelf, video, job.lesson));
         finish({ kind: 'kept', video });
       },
-      error: (state) => finish({ kind: 'failed', reason: state === DOWNLOAD_NO_SPACE ? 'no-space' : 'failed' }),
+      error: (state) => {
+        if (state === DOWNLOAD_NO_SPACE) return finish({ kind: 'failed', reason: 'no-space' });
+        // Broken off with the network: nothing of it was kept; it starts again once the network is back.
+        if (isOffline()) return holdUntilConnected('network');
+        finish({ kind: 'failed', reason: 'failed' });
+      },
     });
     if (!handle) return finish({ kind: 'failed', reason: 'failed' });
     // The downloader's own time limit ends with its toast and no callback: the job ends with it.
     guard = setTimeout(() => finish({ kind: 'failed', reason: 'failed' }), VIDEO_TIME_LIMIT_MS + 1000);
   };
+  const holdUntilConnected = (reason: HoldReason) => {
+    if (guard !== undefined) clearTimeout(guard);
+    listener({ kind: 'held', reason });
+    stopWaiting ??= whenConnectionChanges(tryToBegin);
+  };
   const tryToBegin = () => {
     if (ended) return;
-    if (currentShelf().wifiOnly && !onWifi()) {
-      listener({ kind: 'held' });
-      stopWaiting ??= whenConnectionChanges(tryToBegin);
-      return;
-    }
+    if (isOffline()) return holdUntilConnected('network');
+    if (currentShelf().wifiOnly && !onWifi()) return holdUntilConnected('wifi');
     begin();
   };
   // A file kept for another lesson is on the phone already: this lesson takes it without a download.
@@ -143,7 +156,7 @@ export interface QueueProgress {
   total: number;
   /** Over the whole queue, 0 to 100. */
   percent: number;
-  held: boolean;
+  held: HoldReason | undefined;
 }
 
 export type QueueOutcome = { kind: 'done'; failed: number } | { kind: 'cancelled' } | { kind: 'no-space' };
@@ -159,7 +172,7 @@ export function downloadOneAfterAnother(
   let failed = 0;
   let current: JobHandle | undefined;
   let over = false;
-  const show = (percent: number, held = false) =>
+  const show = (percent: number, held?: HoldReason) =>
     onProgress({ done: index, total, percent: Math.floor(((index + percent / 100) / Math.max(1, total)) * 100), held });
   const next = () => {
     if (over) return;
@@ -170,7 +183,7 @@ export function downloadOneAfterAnother(
     }
     show(0);
     current = downloadVideo(job, (event) => {
-      if (event.kind === 'held') return show(0, true);
+      if (event.kind === 'held') return show(0, event.reason);
       if (event.kind === 'progress') return show(event.percent);
       if (event.kind === 'failed' && event.reason === 'no-space') {
         over = true;

@@ -96,6 +96,22 @@ describe('offline shelf', () => {
     expect(downloadAndEnd(LECTURE)).toEqual(['progress', 'kept']);
   });
 
+  it('starts a download that broke off with the network again once it is back', () => {
+    const events: string[] = [];
+    downloads.downloadVideo({ video: INTRO, lesson: LESSON }, (event) =>
+      events.push(event.kind === 'held' ? `held ${event.reason}` : event.kind),
+    );
+    page.fake.core.facts.connectionType = 'none';
+    page.fake.services.downloads[0]?.callback({ state: 2, percent: 0 }, null);
+    expect(events).toEqual(['progress', 'held network']);
+    page.fake.core.facts.connectionType = 'wifi';
+    page.fake.core.emit('online', { connectionType: 'wifi' });
+    expect(page.fake.services.downloads).toHaveLength(2);
+    const kept = page.fake.offline.keep(shelf.videoStoreOf('S1'), INTRO.url, 9);
+    page.fake.services.downloads[1]?.callback({ state: 1, percent: 100, savePath: kept.localUrl, fileSize: 9 }, null);
+    expect(events.at(-1)).toBe('kept');
+  });
+
   it('brings shelf and store into step: gone or damaged files leave the shelf, unknown files the store', () => {
     downloadAndEnd();
     downloadAndEnd(LECTURE);

@@ -4,7 +4,7 @@
 // the phone while the network is down.
 
 import { entryKeyOf, type KeptLesson, type LessonVideoInfo } from '../../../lib/offline/catalog';
-import { downloadVideo, type JobHandle, OFFLINE_TEXTS } from '../../../lib/offline/download-video';
+import { downloadVideo, isOffline, type JobHandle, OFFLINE_TEXTS } from '../../../lib/offline/download-video';
 import { keptEntryOf, keptVideoOf, offlineDetail, reconcile, removeKept } from '../../../lib/offline/shelf';
 import { reportRequestFailure } from '../../../lib/request/report-failure';
 import { addStyleOnce } from '../../../lib/style-once';
@@ -19,7 +19,7 @@ interface LessonParam {
   course_id?: string;
 }
 
-type ControlState = 'idle' | 'held' | 'running' | 'kept';
+type ControlState = 'idle' | 'held' | 'waiting' | 'running' | 'kept';
 
 const running = new Map<string, JobHandle>();
 const shown = new Map<string, { state: ControlState; percent: number }>();
@@ -27,12 +27,12 @@ let lesson: KeptLesson | undefined;
 let view: HTMLElement | undefined;
 let notice: HTMLElement | undefined;
 
-const isOffline = () => navigator.onLine === false || app.device.connect() === 'none';
 const downloadable = (video: LessonVideo) => Boolean(video?.url) && String(video.is_change) !== '0';
 
 function controlText(state: ControlState, percent: number): string {
   if (state === 'kept') return OFFLINE_TEXTS.kept;
   if (state === 'held') return OFFLINE_TEXTS.held;
+  if (state === 'waiting') return OFFLINE_TEXTS.waitingNetwork;
   if (state === 'running') return `${percent}%`;
   return OFFLINE_TEXTS.download;
 }
@@ -70,8 +70,8 @@ function start(video: LessonVideoInfo): void {
   setShown(url, 'running', 0);
   const handle = downloadVideo({ video, lesson }, (event) => {
     if (event.kind === 'held') {
-      app.toast(OFFLINE_TEXTS.heldNote);
-      return setShown(url, 'held');
+      app.toast(event.reason === 'wifi' ? OFFLINE_TEXTS.heldNote : OFFLINE_TEXTS.waitingNetworkNote);
+      return setShown(url, event.reason === 'wifi' ? 'held' : 'waiting');
     }
     if (event.kind === 'progress') return setShown(url, 'running', event.percent);
     running.delete(url);

@@ -19,7 +19,7 @@ export const DOWNLOAD_ALL_TEXTS = {
   cancel: '取消',
   gathering: '正在获取视频列表',
   progress: (progress: QueueProgress) =>
-    `${progress.held ? OFFLINE_TEXTS.held : '正在下载'} ${Math.min(progress.done + 1, progress.total)}/${progress.total}`,
+    `${heldText(progress)} ${Math.min(progress.done + 1, progress.total)}/${progress.total}`,
   done: '全部下载完成',
   nothing: '本课程的视频都已下载',
   cancelled: '已取消下载',
@@ -28,6 +28,12 @@ export const DOWNLOAD_ALL_TEXTS = {
 };
 
 const RESOURCE_TYPES = ['1', '2', '3'];
+
+function heldText(progress: QueueProgress): string {
+  if (progress.held === 'wifi') return OFFLINE_TEXTS.held;
+  if (progress.held === 'network') return OFFLINE_TEXTS.waitingNetwork;
+  return '正在下载';
+}
 
 interface Answer {
   status?: unknown;
@@ -145,13 +151,15 @@ export function installDownloadAll(courseId: unknown): void {
     gathering = false;
     if (!jobs) return end(DOWNLOAD_ALL_TEXTS.unreachable);
     if (jobs.length === 0) return end(DOWNLOAD_ALL_TEXTS.nothing);
-    let heldShown = false;
+    let heldShown: QueueProgress['held'];
     queue = downloadOneAfterAnother(
       jobs,
       (progress) => {
         show(progress);
-        if (progress.held && !heldShown) app.toast(OFFLINE_TEXTS.heldNote);
-        heldShown ||= progress.held;
+        if (progress.held && progress.held !== heldShown) {
+          app.toast(progress.held === 'wifi' ? OFFLINE_TEXTS.heldNote : OFFLINE_TEXTS.waitingNetworkNote);
+        }
+        heldShown = progress.held;
       },
       (outcome) => end(outcomeText(outcome)),
     );
