@@ -166,4 +166,33 @@ test.describe('lessons kept for offline use', () => {
     await answerDialog(page, 'confirm', '确定');
     await expect(lessons).toHaveCount(count - 1);
   });
+
+  test('a damaged kept file is dropped and downloaded again, never played broken', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 1 });
+    await openSignedIn(page, request, testInfo, user);
+    const content = await openCourseContent(page, 0);
+    let detail = await openLesson(page, content, 0);
+    await keepVideo(detail, 1);
+    // The copy loses its tail on the device; its recorded length stays.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const kept = (await cache.match(request)) as Response;
+          const half = (await kept.arrayBuffer()).slice(0, 1000);
+          await cache.put(request, new Response(half, { headers: kept.headers }));
+        }
+      }
+    });
+    await page.keyboard.press('Escape');
+    await expect(windowElement(page, 'learn_detail')).toHaveCount(0);
+    detail = await openLesson(page, content, 0);
+    await expect(downloadControl(detail, 1)).toHaveText('已下载', { timeout: 15_000 });
+    await expect
+      .poll(async () => Object.values(await keptFiles(page)).flat())
+      .toEqual([['/media/lecture.webm', 170108]]);
+  });
 });

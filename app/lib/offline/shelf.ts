@@ -49,6 +49,10 @@ export const keptVideoOf = (url: unknown): KeptVideo | undefined =>
     ? Object.values(currentShelf().videos).find((video) => video.url === url)
     : undefined;
 
+/** True when the address plays a copy the user keeps. */
+export const isKeptAddress = (address: string): boolean =>
+  address !== '' && Object.values(currentShelf().videos).some((video) => video.localUrl === address);
+
 /** The lesson's entry of a kept video. */
 export const keptEntryOf = (lessonId: unknown, videoId: unknown): KeptVideo | undefined =>
   currentShelf().videos[entryKeyOf({ lesson_id: String(lessonId ?? ''), video_id: String(videoId ?? '') })];

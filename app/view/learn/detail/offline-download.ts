@@ -5,7 +5,14 @@
 
 import { entryKeyOf, type KeptLesson, type LessonVideoInfo } from '../../../lib/offline/catalog';
 import { downloadVideo, isOffline, type JobHandle, OFFLINE_TEXTS } from '../../../lib/offline/download-video';
-import { keptEntryOf, keptVideoOf, offlineDetail, reconcile, removeKept } from '../../../lib/offline/shelf';
+import {
+  isKeptAddress,
+  keptEntryOf,
+  keptVideoOf,
+  offlineDetail,
+  reconcile,
+  removeKept,
+} from '../../../lib/offline/shelf';
 import { reportRequestFailure } from '../../../lib/request/report-failure';
 import { addStyleOnce } from '../../../lib/style-once';
 import type { BridgeError } from '../../../sdk/bridge';
@@ -26,6 +33,7 @@ const shown = new Map<string, { state: ControlState; percent: number }>();
 let lesson: KeptLesson | undefined;
 let view: HTMLElement | undefined;
 let notice: HTMLElement | undefined;
+const damagedFiles = new Set<string>();
 
 const downloadable = (video: LessonVideo) => Boolean(video?.url) && String(video.is_change) !== '0';
 
@@ -97,6 +105,15 @@ function onControl(button: HTMLElement): void {
   else if (state === 'idle') start(video);
 }
 
+function fetchDamagedAgain(): void {
+  if (isOffline()) return;
+  for (const video of lesson?.video_list ?? []) {
+    if (!damagedFiles.delete(video.url)) continue;
+    // Its entries went with the damaged copy: the control starts from "下载".
+    start(video);
+  }
+}
+
 /** Binds the controls once; each render of the lesson adds them to its rows (decorateRows). */
 export function installOfflineDownloads(target: HTMLElement, box: HTMLElement | null): void {
   view = target;
@@ -111,13 +128,18 @@ export function installOfflineDownloads(target: HTMLElement, box: HTMLElement | 
   notice.style.display = 'none';
   notice.textContent = OFFLINE_TEXTS.notKeptOffline;
   box?.append(notice);
-  // Copies found damaged are dropped and downloaded again.
+  // A video not on the phone that stalls once the network is gone says so instead of loading for ever.
+  const video = box?.querySelector('video');
+  for (const type of ['waiting', 'stalled', 'error'] as const) {
+    video?.addEventListener(type, () => {
+      if (notice && isOffline() && !isKeptAddress(video.currentSrc)) notice.style.display = '';
+    });
+  }
+  // Copies found damaged are dropped and downloaded again (once the lesson is known).
   reconcile((damaged) => {
+    for (const url of damaged) damagedFiles.add(url);
+    fetchDamagedAgain();
     paintAll();
-    for (const url of damaged) {
-      const video = lesson?.video_list.find((item) => item.url === url);
-      if (video && !isOffline()) start(video);
-    }
   });
   addEventListener('pagehide', () => {
     for (const handle of running.values()) handle.abort();
@@ -152,12 +174,15 @@ export function decorateRows(
     button.type = 'button';
     button.className = 'offline-dl';
     button.dataset.videoId = String(video.id);
-    // The row's own tap and keys (switching videos) must not see a touch or key on its control.
-    for (const type of ['touchstart', 'touchend', 'keydown'] as const) {
-      button.addEventListener(type, (event) => event.stopPropagation(), { passive: true });
-    }
+    // The row's own tap and choice keys (switching videos) must not see a touch or choice on its control;
+    // every other key (the back key above all) goes on as usual.
+    button.addEventListener('touchstart', (event) => event.stopPropagation(), { passive: true });
+    button.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') event.stopPropagation();
+    });
     row.append(button);
   }
+  fetchDamagedAgain();
   paintAll();
 }
 
