@@ -82,6 +82,11 @@ function showPlaceholder(text = '暂无数据'): void {
   list.innerHTML = commonTemp('listPlaceholder', { text, icon: '&#xe65e;' }) ?? '';
 }
 
+/** What the list shows, for anyone watching the page: "painted" (kept, ahead), "fresh", "stale", "failed". */
+function mark(shown: 'painted' | 'fresh' | 'stale' | 'failed'): void {
+  document.body.dataset.list = shown;
+}
+
 /** Bars and the card follow the state: the search bar while searching, the offline bar over old data. */
 function syncChrome(): void {
   const keyword = state.keyword;
@@ -118,6 +123,7 @@ function success(answer: unknown): void {
     if (state.phase !== 'loadingFirst' || !readsAs200(course.status)) return;
     state.painted();
     showCourses(course, true);
+    mark('painted');
     return;
   }
   const withList = readsAs200(course.status);
@@ -129,12 +135,16 @@ function success(answer: unknown): void {
   if (!withList) {
     // Shows nothing new; the same page is asked for again at the next scroll or refresh.
     loader?.rollBack();
-    if (replacing && !showsCourses()) showFailure(list, messageOf(course, '课程加载失败'), fillFrame);
+    if (replacing && !showsCourses()) {
+      showFailure(list, messageOf(course, '课程加载失败'), fillFrame);
+      mark('failed');
+    } else if (state.stale) mark('stale');
     return;
   }
   // The cards painted ahead are this very list: leave them, so nothing flashes or moves.
-  if (overLast && (course.lastAnswerEqual === true || course.lastAnswer === 'fallback')) return;
-  showCourses(course, replacing);
+  if (!(overLast && (course.lastAnswerEqual === true || course.lastAnswer === 'fallback')))
+    showCourses(course, replacing);
+  mark(state.stale ? 'stale' : 'fresh');
 }
 
 function failure(error: BridgeError): void {
@@ -143,8 +153,10 @@ function failure(error: BridgeError): void {
   state.answered(false);
   syncChrome();
   // Nothing to show yet: the failure in place, with the way to try again; otherwise the list stays.
-  if (replacing && !showsCourses()) showFailure(list, failureText(error), fillFrame);
-  else globalThis.catchAjaxError(error?.code, error?.statusCode);
+  if (replacing && !showsCourses()) {
+    showFailure(list, failureText(error), fillFrame);
+    mark('failed');
+  } else globalThis.catchAjaxError(error?.code, error?.statusCode);
 }
 
 function nomore(answer: unknown): void {
@@ -171,12 +183,14 @@ function searchAnswered(answer: unknown): void {
   if (!ok) {
     searchCount.textContent = '';
     showFailure(list, messageOf(found, '搜索失败'), fillFrame);
+    mark('failed');
     return;
   }
   const rows = Array.isArray(found.data) ? found.data : [];
   searchCount.textContent = `，共 ${rows.length} 门课程`;
   if (rows.length === 0) showPlaceholder('没有找到相关课程');
   else showCourses({ ...found, totalRows: rows.length, data: rows }, true);
+  mark('fresh');
 }
 
 function searchFailed(error: BridgeError): void {
@@ -185,6 +199,7 @@ function searchFailed(error: BridgeError): void {
   syncChrome();
   searchCount.textContent = '';
   showFailure(list, failureText(error), fillFrame);
+  mark('failed');
 }
 
 const user = getUser();

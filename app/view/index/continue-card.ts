@@ -60,6 +60,8 @@ export function createContinueCard(card: HTMLElement): ContinueCard {
         success(answer: unknown) {
           const next = continueOf(pageRecord(answer));
           if (next !== undefined) draw(next);
+          // Handled, with or without a card: a signal for anyone waiting on it.
+          card.dataset.answered = String(Number(card.dataset.answered ?? 0) + 1);
         },
         // The card is extra: without an answer it stays as it was, without a word to the user.
         error(failure: unknown) {
