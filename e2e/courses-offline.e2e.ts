@@ -22,7 +22,9 @@ import {
   toast,
   watchUncaughtErrors,
   windowElement,
+  windowFrame,
 } from './helpers';
+import { showcaseSection, shownValue } from './showcase-support';
 
 const OFFLINE_TEXT = '当前无法连接服务，显示的可能不是最新数据';
 
@@ -238,4 +240,27 @@ test.describe('the last courses without a network', () => {
     expect(kept).toContain('网页设计基础');
     expect(kept).not.toContain(JSON.parse(token.replace(/^autostringify-/, '')).access_token);
   });
+});
+
+test('the showcase example hands on the last answer, marked, once the service is out of reach', async ({
+  page,
+  request,
+}, testInfo) => {
+  const user = await createUser(request, { courses: 4 });
+  await openSignedIn(page, request, testInfo, user);
+  await openApp(page, testInfo, { devmenu: '1' });
+  await expect(cards(courseList(page))).toHaveCount(4);
+  await page
+    .locator('#devMenu button[data-action="showcase"]:not([hidden])')
+    .evaluate((button: HTMLButtonElement) => button.click());
+  const showcase = windowFrame(page, 'showcase');
+  await expect(showcase.locator('body')).toHaveAttribute('data-ready', '1');
+  const section = await showcaseSection(showcase, 'offline-bar');
+  await section.locator('button[data-action="request"]').tap();
+  await expect(shownValue(section)).toHaveText('{"lastAnswer":null,"totalRows":4}');
+  await expect(section.locator('.offline-bar')).toBeHidden();
+  await cutService(page);
+  await section.locator('button[data-action="request"]').tap();
+  await expect(shownValue(section)).toHaveText('{"lastAnswer":"fallback","totalRows":4}');
+  await expect(section.locator('.offline-bar')).toHaveText(OFFLINE_TEXT);
 });
