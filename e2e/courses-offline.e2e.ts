@@ -5,6 +5,7 @@ import {
   courseList,
   cutService,
   listShows,
+  listViolations,
   pullListDown,
   restoreService,
 } from './courses-support';
@@ -263,4 +264,30 @@ test('the showcase example hands on the last answer, marked, once the service is
   await section.locator('button[data-action="request"]').tap();
   await expect(shownValue(section)).toHaveText('{"lastAnswer":"fallback","totalRows":4}');
   await expect(section.locator('.offline-bar')).toHaveText(OFFLINE_TEXT);
+});
+
+test('the failure in place, the offline bar and the courses found pass the accessibility rules', async ({
+  page,
+  request,
+}, testInfo) => {
+  const user = await createUser(request, { courses: 3, watched: true });
+  await cutService(page);
+  await openSignedIn(page, request, testInfo, user);
+  const list = courseList(page);
+  await listShows(list, 'failed');
+  expect.soft(await listViolations(page), 'failure').toEqual([]);
+  await restoreService(page);
+  await list.getByRole('button', { name: '重新加载' }).tap();
+  await listShows(list, 'fresh');
+  await cutService(page);
+  await openApp(page, testInfo);
+  await listShows(list, 'stale');
+  await expect(continueCard(list)).toBeVisible();
+  expect.soft(await listViolations(page), 'offline').toEqual([]);
+  await restoreService(page);
+  await list.locator('body').evaluate(() => (window as unknown as { awaitSearch(): void }).awaitSearch());
+  await list.locator('body').evaluate(() => app.publish('autocomplete', '设计'));
+  await expect(list.locator('#searchKeyword')).toHaveText('设计');
+  await listShows(list, 'fresh');
+  expect.soft(await listViolations(page), 'search').toEqual([]);
 });

@@ -1,5 +1,6 @@
 // The course list in end-to-end tests: its frames, the keyword search opened from its head, a finger
 // pulling it down, and the service cut off from the app while the package stays on the phone.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 import { windowAtRest } from './component-support';
 import { frameElement, frameOf, windowFrame } from './helpers';
@@ -59,4 +60,14 @@ export async function pullListDown(page: Page): Promise<void> {
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
+}
+
+/** The serious and critical accessibility rule violations in the course list's frame. */
+export async function listViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .include(['iframe[data-frame="lessonwrap"][data-owner="index"]', 'body'])
+    .analyze();
+  return results.violations
+    .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+    .map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
