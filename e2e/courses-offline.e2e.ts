@@ -144,6 +144,7 @@ test.describe('the last courses without a network', () => {
     await content.locator('.tab-item[data-type="4"]').tap();
     await expect(content.locator('.record-title')).toHaveText(records);
     await expect(content.locator('.offline-bar')).toBeVisible();
+    await screenshot(page, testInfo, 'content-offline');
 
     // The network comes back: both screens fetch afresh by themselves and the bar goes.
     const fresh = page.waitForResponse((answer) => answer.url().includes('course_content_list'));

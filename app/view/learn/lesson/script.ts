@@ -30,7 +30,7 @@ const view = document.getElementById('view') as HTMLElement;
 const tabs = document.querySelector('.label-tab-head') as HTMLElement;
 const courseId = app.getParam();
 const markup = (id: string) => (document.getElementById(id) as HTMLTemplateElement | null)?.innerHTML.trim() ?? '';
-const staleBar = offlineBar(document.getElementById('body') ?? document.body);
+const staleBar = offlineBar(document.getElementById('body') ?? document.body, document.querySelector('.head'));
 const resourceRenderer = render({ el: view, template: markup('templateList'), reload: true, callback: showPictures });
 const recordRenderer = render({ el: view, template: markup('templateRecord'), reload: true, callback: showPictures });
 
