@@ -119,6 +119,8 @@ test.describe('finding a course', () => {
     await search.locator('#searchInput').fill('jAVAscript');
     await search.locator('.search-submit').tap();
     await expect(list.locator('.lesson-title')).toHaveText(['JavaScript 入门']);
+    // The search window has closed before the next one opens.
+    await expect(windowElement(page, 'common_autocomplete')).toHaveCount(0);
 
     search = await openCourseSearch(page);
     await search.locator('#searchInput').fill('没有这种课');
