@@ -14,6 +14,8 @@ import { type LessonVideo, ProgressTracker } from './progress';
 interface LessonParam {
   id?: string;
   course_id?: string;
+  /** The video to start with (the course list's "继续学习"); the first one when absent or not in the list. */
+  video_id?: string;
 }
 
 interface DetailAnswer {
@@ -48,6 +50,8 @@ const progress = new ProgressTracker({
 let lastAddress = '';
 let videoIndex = 0;
 let videoList: LessonVideo[] | undefined;
+/** The asked-for video is looked up in the first list only: later renders follow the user's taps. */
+let startVideo = param.video_id === undefined || param.video_id === '' ? undefined : String(param.video_id);
 
 function report(): void {
   sendPosition(progress.record());
@@ -102,6 +106,11 @@ const renderer = render({
       const waiting = waitingPositionOf(video?.id);
       if (waiting !== undefined) video.current_time = waiting;
     }
+    if (startVideo !== undefined && videoList) {
+      const index = videoList.findIndex((video) => String(video?.id) === startVideo);
+      if (index >= 0) videoIndex = index;
+    }
+    startVideo = undefined;
     startNext();
   },
 });

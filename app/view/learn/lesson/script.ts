@@ -2,6 +2,7 @@
 import '../../../sdk/common';
 import { messageOf, pageRecord } from '../../../lib/answer';
 import { onKeyChoice } from '../../../lib/common/key-choice';
+import { offlineBar } from '../../../lib/offline/bar';
 import { setBackgroundPicture } from '../../../lib/picture';
 import { openViewOver } from '../../../lib/screens/navigation';
 import render from '../../../sdk/modules/render';
@@ -29,6 +30,7 @@ const view = document.getElementById('view') as HTMLElement;
 const tabs = document.querySelector('.label-tab-head') as HTMLElement;
 const courseId = app.getParam();
 const markup = (id: string) => (document.getElementById(id) as HTMLTemplateElement | null)?.innerHTML.trim() ?? '';
+const staleBar = offlineBar(document.getElementById('body') ?? document.body, document.querySelector('.head'));
 const resourceRenderer = render({ el: view, template: markup('templateList'), reload: true, callback: showPictures });
 const recordRenderer = render({ el: view, template: markup('templateRecord'), reload: true, callback: showPictures });
 
@@ -58,9 +60,13 @@ function loadCategory(type: number | string): void {
   app.ajax({
     url: `${appcfg.host.control}/index.php/mobile/course/course_content_list`,
     data: { course_id: courseId, type },
+    // The last answer of each category is kept for this user and shown when the service cannot be reached.
+    offline: String(type) === '4' ? 'learningRecord' : 'courseContent',
     success(answer: unknown) {
       app.loading.hide();
-      const content = (pageRecord(answer) ?? {}) as ContentAnswer;
+      const content = (pageRecord(answer) ?? {}) as ContentAnswer & { lastAnswer?: unknown };
+      if (content.lastAnswer === 'fallback') staleBar.show();
+      else staleBar.hide();
       if (content.status !== '200') {
         const message = messageOf(content);
         if (message) app.toast(message);
@@ -96,6 +102,11 @@ app.util(document.body).tap('.openLearn', function openLesson(this: HTMLElement)
   const id = app.util(this).data('id');
   const course = app.util(this).data('course_id');
   if (id && course) openViewOver({ param: { id, course_id: course } }, 'learn', 'detail');
+});
+
+// Back online: a category shown from its last answer is fetched afresh.
+app.on('online', () => {
+  if (staleBar.shown) loadCategory(tabs.querySelector<HTMLElement>('.tab-item.cur')?.dataset.type ?? 1);
 });
 
 loadCategory(1);
