@@ -148,7 +148,8 @@ describe('faults', () => {
         });
       await post('/__test/faults', { path: '/index.php/mobile/Public/login', kind: 'drop', times: 1 });
       const login = `${running.url}/index.php/mobile/Public/login?code=13800000001&password=${md5('123456')}`;
-      await expect(fetch(login)).rejects.toThrow();
+      // The answer breaks off: reading it fails.
+      await expect(fetch(login).then((answer) => answer.text())).rejects.toThrow();
       expect(await (await fetch(login)).json()).toMatchObject({ status: '200' });
     } finally {
       await running.close();

@@ -88,9 +88,15 @@ export function injectFaults(state: ServiceState): MiddlewareHandler<ServiceEnv>
         return c.html('<html><body>502 Bad Gateway</body></html>');
       case '500':
         return c.text('Internal Server Error', 500);
-      case 'drop':
-        c.env?.incoming?.socket?.destroy();
+      case 'drop': {
+        // A connection closed before any byte came back is tried again by browsers on their own (it may
+        // have been an idle keep-alive one), which would hide the fault: the answer breaks off in its body.
+        const socket = c.env?.incoming?.socket;
+        const cut = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"status":';
+        if (socket && !socket.destroyed) socket.end(cut, () => socket.destroy());
+        else socket?.destroy();
         return c.body(null, 500);
+      }
     }
   };
 }

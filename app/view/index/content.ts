@@ -1,6 +1,7 @@
 // Course list: the user's courses page by page as the list is scrolled to its end.
 import '../../sdk/common';
 import { pageRecord } from '../../lib/answer';
+import { onKeyChoice } from '../../lib/common/key-choice';
 import { setBackgroundPicture } from '../../lib/picture';
 import { openViewOver } from '../../lib/screens/navigation';
 import { commonTemp } from '../../lib/server/common-template';
@@ -146,8 +147,13 @@ if (loader && renderer) {
   trigger = scrollLoad({ el: document.body, callback: (stop: Stop) => state.scrollEnd(stop, true) });
   if (app.device.os()?.name === 'ios') setTimeout(refresh, 300);
   else refresh();
-  app.util(list).tap('.lessonItem', function openCourse(this: HTMLElement) {
-    const courseId = app.util(this).data('course_id');
+  const openCourse = (card: HTMLElement) => {
+    const courseId = app.util(card).data('course_id');
     if (courseId) openViewOver(courseId, 'learn', 'lesson');
+  };
+  app.util(list).tap('.lessonItem', function onCardTap(this: HTMLElement) {
+    openCourse(this);
   });
+  // The cards are reachable by keyboard, so the scrolling list is too.
+  onKeyChoice(list, '.lessonItem', openCourse);
 }
