@@ -222,4 +222,12 @@ describe('served files', () => {
   ])('media %s answers %i', async (path, status) => {
     expect((await t.app.request(path)).status).toBe(status);
   });
+
+  it('serves the captions of a demo video as WebVTT, in Chinese', async () => {
+    const captions = await t.app.request('/media/intro.vtt');
+    expect(captions.headers.get('content-type')).toBe('text/vtt; charset=utf-8');
+    const text = await captions.text();
+    expect(text.startsWith('WEBVTT')).toBe(true);
+    expect(text).toContain('00:00:00.500 --> 00:00:03.500\n欢迎学习本课程');
+  });
 });

@@ -3,15 +3,14 @@
 import '../../../sdk/common';
 import { messageOf, pageRecord } from '../../../lib/answer';
 import { onKeyChoice } from '../../../lib/common/key-choice';
-import { signedInCode } from '../../../lib/progress/owner';
 import { flushPositions, sendPosition, waitingPositionOf } from '../../../lib/progress/report';
-import { PLAYBACK_RATE_KEY, SPEEDS, speedOf, speedText, withSpeed } from '../../../lib/progress/speed';
 import { recordOf } from '../../../lib/record';
 import { failureText, UNREADABLE_TEXT } from '../../../lib/screens/failure';
 import { VideoPlayer } from '../../../res/lib/video-player';
 import type { BridgeError } from '../../../sdk/bridge';
 import render from '../../../sdk/modules/render';
 import { currentBridge } from '../../../sdk/runtime/host';
+import { installCaptions, installSpeeds, storedSpeed } from './playback-choices';
 import { type LessonVideo, ProgressTracker } from './progress';
 import { createVideoBox } from './video-box';
 
@@ -88,6 +87,7 @@ function playVideo(video: LessonVideo): void {
   if (!video.url) video.url = lastAddress;
   lastAddress = video.url;
   player.src(video.url);
+  player.captions(typeof video.caption_url === 'string' ? video.caption_url : '');
   progress.start(video);
   player.load();
   player.play();
@@ -221,7 +221,7 @@ app.window.on('resume', () => {
   if (backgroundPosition !== undefined && Math.abs(player.currentTime() - backgroundPosition) > 0.5) {
     player.seek(backgroundPosition);
   }
-  player.playbackRate(speedOf(app.storage.val(PLAYBACK_RATE_KEY), signedInCode()));
+  player.playbackRate(storedSpeed());
 });
 app.key('keyback', () => {
   reportPosition();
@@ -230,31 +230,7 @@ app.key('keyback', () => {
 // Bound on the button itself, so the report goes out before the common back behaviour closes the page.
 app.util('#goBack').on('touchstart', reportPosition);
 
-/** The speed control: the user's speed, kept for the next video and the next start. */
-function installSpeeds(): void {
-  const bar = document.getElementById('speedBar') as HTMLElement;
-  const show = (rate: number) => {
-    for (const button of bar.querySelectorAll<HTMLElement>('.speed-item')) {
-      button.setAttribute('aria-checked', String(Number(button.dataset.rate) === rate));
-    }
-  };
-  bar.innerHTML = SPEEDS.map(
-    (rate) =>
-      `<button type="button" class="speed-item" role="radio" aria-checked="false" data-rate="${rate}">${speedText(rate)}</button>`,
-  ).join('');
-  const rate = speedOf(app.storage.val(PLAYBACK_RATE_KEY), signedInCode());
-  player.playbackRate(rate);
-  show(rate);
-  bar.addEventListener('click', (event) => {
-    const button = (event.target as Element).closest<HTMLElement>('.speed-item');
-    if (!button) return;
-    const chosen = Number(button.dataset.rate);
-    app.storage.val(PLAYBACK_RATE_KEY, withSpeed(app.storage.val(PLAYBACK_RATE_KEY), signedInCode(), chosen));
-    player.playbackRate(chosen);
-    show(chosen);
-  });
-}
-
-installSpeeds();
+installSpeeds(player, document.getElementById('speedBar') as HTMLElement);
+installCaptions(player);
 flushPositions();
 loadDetail();
