@@ -112,6 +112,8 @@ test.describe('every screen passes the accessibility rules', () => {
       await expect(windowFrame(page, name).locator('body')).toBeVisible();
       await expectAccessible(page, windowOf(name));
       await expectContainerAccessible(page, name);
+      // No header lies under the status bar of the error and blank pages: its text is dark on their ground.
+      if (name !== 'common_blank') await expect(page.locator('.status-bar')).toHaveAttribute('data-style', 'dark');
       await closeWindow(page, name);
     }
   });
