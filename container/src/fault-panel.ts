@@ -146,9 +146,11 @@ export function faultPanel(serviceBase = location.origin): HTMLFieldSetElement {
     void send('DELETE', undefined, code ? `?user=${encodeURIComponent(code)}` : '');
   });
   const reload = actionButton('刷新', 'fault-refresh', () => void refresh());
+  const pathField = field('路径', path);
+  pathField.className = 'fault-path';
   box.append(
     legend,
-    field('路径', path),
+    pathField,
     suggestions,
     field('故障', kind),
     field('延迟 ms', ms),

@@ -84,6 +84,8 @@ function playVideo(video: LessonVideo): void {
     return;
   }
   box.show('player');
+  // A new source drops the element's queued events, a quiet pause's among them.
+  quietPause = false;
   if (!video.url) video.url = lastAddress;
   lastAddress = video.url;
   player.src(video.url);
