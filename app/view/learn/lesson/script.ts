@@ -93,7 +93,10 @@ function loadCategory(type: number | string, ticket: number): void {
     data: { course_id: courseId, type },
     success(answer: unknown) {
       // A later tap has taken over: this answer no longer decides what the screen shows.
-      if (!loads.counts(ticket)) return;
+      if (!loads.counts(ticket)) {
+        console.info(`course content: the answer for category ${type} came after a later tap`);
+        return;
+      }
       app.loading.hide();
       const content = recordOf(pageRecord(answer)) as ContentAnswer | undefined;
       if (!content) {
@@ -118,9 +121,15 @@ function loadCategory(type: number | string, ticket: number): void {
 
 function chooseTab(tab: HTMLElement): void {
   const type = tab.dataset.type ?? '';
+  const waited = loads.pending;
   const tap = loads.tap(type);
-  if (tap.load) loadCategory(type, tap.ticket);
-  else markTabs();
+  if (tap.load) {
+    loadCategory(type, tap.ticket);
+    return;
+  }
+  // Back on the shown tab: the load that was on its way no longer counts, nor does its indicator.
+  if (waited !== undefined && loads.pending === undefined) app.loading.hide();
+  markTabs();
 }
 
 app.util(tabs).tap('.tab-item', function onTab(this: HTMLElement) {
