@@ -1,6 +1,6 @@
 // Where the service is slow or fails, as a learner meets it: faults from the demo service's developer
 // switch, each screen left consistent, with the request client's texts and a way to try again.
-import { expect, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 import { CONTENT_PATH, DETAIL_PATH, demoFault, faultFromMenu } from './fault-support';
 import {
   createUser,
@@ -22,7 +22,7 @@ import { openWatchedLessonScreen, playback, playPast, RECORD_PATH } from './vide
 const UNREADABLE = '服务端数据异常！';
 
 /** The positions of the progress reports the page sends. */
-function recordReports(page: import('@playwright/test').Page): number[] {
+function recordReports(page: Page): number[] {
   const reports: number[] = [];
   page.on('request', (sent: Request) => {
     const url = new URL(sent.url());
