@@ -171,6 +171,8 @@ export function createWindows(host: Host): Windows {
       const iframe = document.createElement('iframe');
       iframe.name = name;
       iframe.dataset.window = name;
+      // Named until its page tells its own title (the page loader sets that).
+      iframe.title = name;
       layer.appendChild(iframe);
       const below = stack[stack.length - 1];
       const entry: WindowEntry = { kind: 'window', name, windowName: name, iframe, layer, animation: full };

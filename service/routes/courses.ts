@@ -5,6 +5,7 @@ import type { CourseRow } from '../db/courses';
 import { refuse, succeed } from '../lib/envelope';
 import { checkFields, readFields } from '../lib/fields';
 import { chinaTimeText } from '../lib/time-text';
+import { captionsOf } from '../media';
 
 const pageSchema = {
   p: { kind: 'int', label: '页码', min: 1, max: 100_000, fallback: 1 },
@@ -131,6 +132,8 @@ export function courseRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
       id: video.id,
       name: video.name,
       url: `${origin}/media/${video.media}`,
+      // Captions in WebVTT where the video has them; empty text where it has none.
+      caption_url: captionsOf(video.media) ? `${origin}/media/${captionsOf(video.media)}` : '',
       is_change: video.is_change,
       current_time: video.current_time ?? '',
       duration: video.duration,

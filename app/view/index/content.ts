@@ -2,6 +2,7 @@
 // above them, the courses found by a keyword, and the last list kept on the phone while offline.
 import '../../sdk/common';
 import { messageOf, pageRecord } from '../../lib/answer';
+import { onKeyChoice } from '../../lib/common/key-choice';
 import { offlineBar } from '../../lib/offline/bar';
 import { setBackgroundPicture } from '../../lib/picture';
 import { openViewOver } from '../../lib/screens/navigation';
@@ -277,9 +278,12 @@ if (loader && renderer) {
   trigger = scrollLoad({ el: document.body, callback: (stop: Stop) => state.scrollEnd(stop, true) });
   if (app.device.os()?.name === 'ios') setTimeout(refresh, 300);
   else refresh();
-  app.util(list).tap('.lessonItem', function openCourse(this: HTMLElement) {
-    const courseId = app.util(this).data('course_id');
+  const openCourse = (card: HTMLElement) => {
+    const courseId = app.util(card).data('course_id');
     if (courseId) openViewOver(courseId, 'learn', 'lesson');
+  };
+  app.util(list).tap('.lessonItem', function onCardTap(this: HTMLElement) {
+    openCourse(this);
   });
   list.addEventListener('click', (event) => {
     if ((event.target as Element).closest('.list-retry')) refresh();
@@ -305,4 +309,6 @@ if (loader && renderer) {
     searchOpened = false;
     state.search(typeof keyword === 'string' ? keyword : '');
   });
+  // The cards are reachable by keyboard, so the scrolling list is too.
+  onKeyChoice(list, '.lessonItem', openCourse);
 }
