@@ -90,6 +90,8 @@ test.describe('with the system set to dark', () => {
     const list = frameOf(page, 'index', 'lessonwrap');
     await expect(list.locator('.lessonItem').first()).toBeVisible();
     await expect(ground(list)).toHaveCSS('background-color', DARK_GROUND);
+    // Frames wait for their pages on the dark ground, not on the configured light one.
+    await expect(page.locator(frameSelector('index', 'lessonwrap'))).toHaveCSS('background-color', DARK_GROUND);
     for (const iframe of [windowOf('index'), frameSelector('index', 'home'), frameSelector('index', 'lessonwrap')])
       await expectAccessible(page, iframe);
     await shoot(page, testInfo, 'course-list');

@@ -38,6 +38,23 @@ export function applyAppearance(choice: Appearance, doc: Document = document): v
   else root.setAttribute('data-theme', choice);
 }
 
+/** Whether the document draws dark now: by the choice, or by the system's setting when it follows that. */
+export function drawsDark(doc: Document = document): boolean {
+  const theme = doc.documentElement.getAttribute('data-theme');
+  if (theme === 'dark' || theme === 'light') return theme === 'dark';
+  return doc.defaultView?.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+}
+
+/**
+ * The colour a frame shows until its page draws: the configured one, in dark the page's own ground,
+ * so that a frame never flashes light over a dark screen.
+ */
+export function frameGround(configured: string, doc: Document = document): string {
+  if (!drawsDark(doc)) return configured;
+  const own = doc.defaultView?.getComputedStyle(doc.documentElement).backgroundColor;
+  return own && own !== 'rgba(0, 0, 0, 0)' && own !== 'transparent' ? own : configured;
+}
+
 /**
  * Shows the stored choice now and whenever another page changes it: the store tells every other document
  * of the origin (every window, frame and the container) of a change, the one that wrote it excepted.
