@@ -6,7 +6,7 @@ import type { Settings } from '../settings';
 const STYLE = `
 .status-bar { position: absolute; left: 0; right: 0; top: 0; z-index: 9700; display: flex; align-items: center;
   justify-content: space-between; padding: 0 18px; box-sizing: border-box; pointer-events: none;
-  font: 600 13px -apple-system, "PingFang SC", sans-serif; color: #111; transition: background-color .2s, color .2s; }
+  font: 600 13px -apple-system, "PingFang SC", sans-serif; color: var(--c-status-text); transition: background-color .2s, color .2s; }
 .status-bar[data-style="light"] { color: #fff; }
 .status-bar-icons { letter-spacing: 2px; font-size: 11px; }
 .status-bar-signal[data-offline] { letter-spacing: 0; }
