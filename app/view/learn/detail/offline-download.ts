@@ -193,17 +193,11 @@ export function cannotPlayOffline(video: LessonVideo): boolean {
   return blocked;
 }
 
-/** When the lesson's detail could not be fetched: the copy kept on the phone, or the usual failure report. */
-export function detailWithoutService(
-  param: LessonParam,
-  failure: BridgeError | null,
-  show: (detail: Record<string, unknown>) => void,
-): void {
+/** When the lesson's detail could not be fetched: shows the copy kept on the phone, if there is one. */
+export function showKeptDetail(param: LessonParam, show: (detail: Record<string, unknown>) => void): boolean {
   const kept = offlineDetail(param.id);
-  if (kept) {
-    app.loading.hide();
-    show(kept);
-  } else reportRequestFailure(failure);
+  if (kept) show(kept);
+  return kept !== undefined;
 }
 
 /** Failures of requests that can wait (the view count): quiet while offline, reported otherwise. */
