@@ -59,7 +59,7 @@ test.describe('lessons kept for offline use', () => {
     await detail.locator('.videoItem[data-index="0"]').tap();
     await expect(detail.locator('.offline-notice')).toBeVisible();
     await expect(detail.locator('.offline-notice')).toHaveText('网络已断开，此视频未下载，无法播放');
-    await expect(detail.locator('video')).toBeHidden();
+    await expect.poll(async () => (await playback(detail)).paused).toBe(true);
 
     // Back to the lecture: the lesson comes from the phone, resumed at the last known position.
     await detail.locator('.videoItem[data-index="1"]').tap();
