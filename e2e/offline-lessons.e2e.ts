@@ -89,6 +89,11 @@ test.describe('lessons kept for offline use', () => {
     expect(await keptFiles(page)).toEqual({});
     await page.locator('#devMenu button[data-action="online"]').evaluate((button: HTMLButtonElement) => button.click());
     await expect(downloadControl(detail, 0)).toHaveText('已下载', { timeout: 15_000 });
+    // A second tap offers to delete it.
+    await downloadControl(detail, 0).tap();
+    await answerDialog(page, 'actionSheet', '删除下载');
+    await expect(downloadControl(detail, 0)).toHaveText('下载');
+    await expect.poll(async () => Object.values(await keptFiles(page)).flat()).toEqual([]);
   });
 
   test('a full device gives a clear message and keeps nothing of the file', async ({ page, request }, testInfo) => {

@@ -89,6 +89,7 @@ export function downloadVideo(job: VideoJob, listener: (event: DownloadEvent) =>
   const begin = () => {
     stopWaiting?.();
     stopWaiting = undefined;
+    heldFor = undefined;
     askPersistenceOnce();
     changeShelf((shelf) => withPending(shelf, job.video.url, Date.now()));
     listener({ kind: 'progress', percent: 0 });
@@ -120,9 +121,12 @@ export function downloadVideo(job: VideoJob, listener: (event: DownloadEvent) =>
     // The downloader's own time limit ends with its toast and no callback: the job ends with it.
     guard = setTimeout(() => finish({ kind: 'failed', reason: 'failed' }), VIDEO_TIME_LIMIT_MS + 1000);
   };
+  let heldFor: HoldReason | undefined;
   const holdUntilConnected = (reason: HoldReason) => {
     if (guard !== undefined) clearTimeout(guard);
-    listener({ kind: 'held', reason });
+    // Said once per reason, however often the connection changes meanwhile.
+    if (heldFor !== reason) listener({ kind: 'held', reason });
+    heldFor = reason;
     stopWaiting ??= whenConnectionChanges(tryToBegin);
   };
   const tryToBegin = () => {
