@@ -1,12 +1,14 @@
 // npm start: builds the package with the demo settings and serves everything from one address.
 import { join } from 'node:path';
 import { demoAccounts, startService } from '../service/server';
+import { readTlsSettings } from '../service/tls';
 import { buildAll } from './build';
 
 const port = Number(process.env.PORT ?? 8080);
 const hostname = process.env.HOST ?? '127.0.0.1';
 const publicHost = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
-const serviceUrl = process.env.APP_SERVICE_URL ?? `http://${publicHost}:${port}`;
+const tls = readTlsSettings();
+const serviceUrl = process.env.APP_SERVICE_URL ?? `${tls ? 'https' : 'http'}://${publicHost}:${port}`;
 const distName = process.env.DIST_DIR ?? 'dist';
 
 await buildAll({
@@ -16,7 +18,12 @@ await buildAll({
   // Used only when the encrypted mode is switched on (APP_CRYPTO=1).
   APP_CRYPTO_URL: process.env.APP_CRYPTO_URL ?? `${serviceUrl}/index.php/mobile/crypto/gateway`,
 });
-const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', distName) });
+const service = await startService({
+  port,
+  hostname,
+  distDir: join(import.meta.dirname, '..', distName),
+  ...(tls ? { tls } : {}),
+});
 const password = process.env.DEMO_PASSWORD ?? '123456';
 console.log(`学习助手 running in the browser container: ${service.url}/`);
 console.log(`  package: ${service.url}/pkg/view/root/temp.html`);

@@ -25,6 +25,7 @@ import { distRoutes, fileRoutes, mediaRoutes } from './routes/static';
 import { testRoutes } from './routes/test-routes';
 import { updateRoutes } from './routes/update';
 import { UPLOAD_PATH, uploadBodyBytes, uploadRoutes, uploadTooLarge } from './routes/upload';
+import { secureServerOptions } from './tls';
 import {
   type AppOptions,
   type InboxAccess,
@@ -150,7 +151,7 @@ export function createService(options: AppOptions = {}): DemoService {
   comboRoutes(app, state);
   app.route('/', api);
   app.route(MOCK_PREFIX, api);
-  if (resolved.distDir) distRoutes(app, resolved.distDir);
+  if (resolved.distDir) distRoutes(app, resolved.distDir, state);
   app.onError((error, c) => {
     console.error('service error:', logText(error instanceof Error ? error.message : String(error)));
     return refuse(c, '500', '服务器开小差了，请稍后再试');
@@ -185,17 +186,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   await service.ready;
   const { limits } = service.state.options;
   return new Promise((resolve) => {
+    const socket = socketSettings(limits);
     const server = serve(
       {
         fetch: service.app.fetch,
         port: options.port,
         hostname: options.hostname,
-        serverOptions: socketSettings(limits),
+        ...(options.tls ? secureServerOptions(options.tls, socket) : { serverOptions: socket }),
       },
       (info) => {
         const host = options.hostname === '0.0.0.0' || options.hostname === '::' ? 'localhost' : options.hostname;
         resolve({
-          url: `http://${host}:${(info as AddressInfo).port}`,
+          url: `${options.tls ? 'https' : 'http'}://${host}:${(info as AddressInfo).port}`,
           devInbox: service.state.options.devInbox,
           close: () =>
             new Promise<void>((done) => {
@@ -210,6 +212,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       },
     );
     server.maxConnections = limits.maxConnections;
-    if (server instanceof Server) server.setTimeout(limits.idleTimeoutMs, (socket) => socket.destroy());
+    if (server instanceof Server) server.setTimeout(limits.idleTimeoutMs, (idle) => idle.destroy());
   });
 }

@@ -1,5 +1,6 @@
 // Service settings and their defaults; every limit is a setting so tests and benchmarks can tune it.
 import { join } from 'node:path';
+import type { TlsFiles } from './tls';
 
 export interface Limits {
   /** Fields-only bodies (every route but the upload); the encrypted endpoint takes four times this. */
@@ -91,12 +92,18 @@ export interface AppOptions {
   /** The clock of limits, uploads and sweeps (tests move it). */
   now?: () => number;
   limits?: Partial<Limits>;
+  /** The newer version the update check offers and the service publishes (UPDATE_VERSION; null: none). */
+  updateVersion?: string | null;
+  /** Publish that version with a start page that never becomes ready (UPDATE_BROKEN=1). */
+  updateBroken?: boolean;
 }
 
 export interface ServiceOptions extends AppOptions {
   port: number;
   hostname: string;
   distDir: string;
+  /** Certificate and key: then HTTPS over HTTP/2, with HTTP/1.1 as fall-back. */
+  tls?: TlsFiles;
 }
 
 export interface ResolvedOptions {
@@ -111,6 +118,8 @@ export interface ResolvedOptions {
   devInbox: InboxAccess;
   now: () => number;
   limits: Limits;
+  updateVersion: string | null;
+  updateBroken: boolean;
 }
 
 export const defaultDatabasePath = join(import.meta.dirname, '..', 'data', 'service.db');
@@ -128,5 +137,15 @@ export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessE
     devInbox: options.devInbox ?? (environment.DEV_INBOX === 'open' ? 'open' : 'loopback'),
     now: options.now ?? Date.now,
     limits: { ...defaultLimits, ...options.limits },
+    updateVersion: options.updateVersion === undefined ? updateVersionSetting(environment.UPDATE_VERSION) : options.updateVersion,
+    updateBroken: options.updateBroken ?? environment.UPDATE_BROKEN === '1',
   };
+}
+
+/** UPDATE_VERSION: a dotted version number, or empty for none; "0.2.0" when unset. */
+function updateVersionSetting(value: string | undefined): string | null {
+  if (value === undefined) return '0.2.0';
+  if (value === '') return null;
+  if (!/^\d+(\.\d+){0,3}$/.test(value)) throw new Error('UPDATE_VERSION must be a dotted version number');
+  return value;
 }

@@ -7,6 +7,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { ServiceEnv, ServiceState } from '../context';
 import { servedMediaFiles } from '../media';
+import { packageVersionRoutes, VERSIONS_PREFIX } from './package-versions';
 
 export const mediaDir = join(import.meta.dirname, '..', 'media');
 
@@ -94,8 +95,12 @@ function fileStats(path: string): Stats | undefined {
   return undefined;
 }
 
-export function distRoutes(app: Hono<ServiceEnv>, distDir: string): void {
+export function distRoutes(app: Hono<ServiceEnv>, distDir: string, state: ServiceState): void {
   app.get('/pkg', (c) => c.redirect('/pkg/view/root/temp.html'));
+  // A published version's files are the build's own, at the address without the version's prefix.
+  const versionedPackage = builtFiles(join(distDir, 'app'), new RegExp(`^${VERSIONS_PREFIX}/[^/]+/pkg`));
+  const versionedContainer = builtFiles(join(distDir, 'container'), new RegExp(`^${VERSIONS_PREFIX}/[^/]+`));
+  packageVersionRoutes(app, state, distDir, (path) => (path.startsWith('/pkg/') ? versionedPackage : versionedContainer));
   app.use('/pkg/*', builtFiles(join(distDir, 'app'), /^\/pkg/));
   app.use('/*', builtFiles(join(distDir, 'container'), /^$/));
 }
