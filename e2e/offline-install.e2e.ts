@@ -74,3 +74,34 @@ test('after sign-out no cache holds an answer of the service or the token', asyn
     [],
   );
 });
+
+test('a damaged or missing stored file is fetched again, never served broken', async ({ page, wire }, testInfo) => {
+  await openApp(page, testInfo);
+  await loginScreen(page);
+  const { active } = await packageStored(page);
+  const damaged = '/pkg/sdk/ui.css';
+  const missing = '/pkg/view/member/login/temp.html';
+  await page.evaluate(
+    async ({ cacheName, damaged, missing }) => {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        const path = new URL(request.url).pathname;
+        if (path === damaged) await cache.put(request, new Response('body { display: none }'));
+        if (path === missing) await cache.delete(request);
+      }
+    },
+    { cacheName: `quillmere-package-${active?.id}`, damaged, missing },
+  );
+  wire.clear();
+  await openApp(page, testInfo);
+  const login = await loginScreen(page);
+  await expect(login.locator('#usern')).toBeVisible();
+  expect(wire.requests().map((path) => path.replace(/\?.*$/, ''))).toEqual(expect.arrayContaining([damaged, missing]));
+  const whole = await (await page.request.get(damaged)).text();
+  expect(await page.evaluate((path) => fetch(path).then((answer) => answer.text()), damaged)).toBe(whole);
+  // Repaired in place: the next use comes from the device again.
+  wire.clear();
+  await openApp(page, testInfo);
+  await loginScreen(page);
+  expect(wire.requests().filter((path) => path.startsWith('/pkg/'))).toEqual([]);
+});
