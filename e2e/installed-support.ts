@@ -3,7 +3,7 @@
 // service worker allowed for these tests, and waiting until the package is stored on the device.
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { test as base, type BrowserContext, expect, type Page, type TestInfo } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { chromium } from 'playwright';
 import type { RevisionManifest, VersionState } from '../container/src/sw/protocol';
 

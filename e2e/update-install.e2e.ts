@@ -53,7 +53,9 @@ test('a published version installs at the next start, and a broken one rolls bac
   await shoot(page, testInfo, 'update-rolled-back');
   const after = await packageState(page);
   expect(after).toMatchObject({ active: { id: installed }, next: null, previous: null, trialSince: null });
-  const packageCaches = (await page.evaluate(() => caches.keys())).filter((name) => name.startsWith('quillmere-package-'));
+  const packageCaches = (await page.evaluate(() => caches.keys())).filter((name) =>
+    name.startsWith('quillmere-package-'),
+  );
   expect(packageCaches).toEqual([`quillmere-package-${installed}`]);
 });
 
@@ -75,7 +77,8 @@ test('a download that breaks off midway never takes over', async ({ page, reques
     }
   });
   await answerDialog(page, 'confirm', '确定');
-  if (projectOs(testInfo) === 'android') await expect(dialog(page, 'alert')).toContainText('下载失败', { timeout: 30_000 });
+  if (projectOs(testInfo) === 'android')
+    await expect(dialog(page, 'alert')).toContainText('下载失败', { timeout: 30_000 });
   else await expect(page.locator('.host-notice', { hasText: '新版本下载失败' })).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('[data-feedback="confirm"]', { hasText: '新版本已就绪' })).toHaveCount(0);
   expect(await packageState(page)).toMatchObject({ active: { id: before.active?.id }, next: null });

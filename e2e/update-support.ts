@@ -50,4 +50,3 @@ export async function withOfferLock(work: () => Promise<void>): Promise<void> {
     rmSync(lock, { force: true, recursive: true });
   }
 }
-

@@ -25,7 +25,6 @@ import { distRoutes, fileRoutes, mediaRoutes } from './routes/static';
 import { testRoutes } from './routes/test-routes';
 import { updateRoutes } from './routes/update';
 import { UPLOAD_PATH, uploadBodyBytes, uploadRoutes, uploadTooLarge } from './routes/upload';
-import { secureServerOptions } from './tls';
 import {
   type AppOptions,
   type InboxAccess,
@@ -33,6 +32,7 @@ import {
   resolveOptions,
   type ServiceOptions,
 } from './settings';
+import { secureServerOptions } from './tls';
 
 export { demoAccounts } from './accounts';
 export type { AppOptions, ServiceOptions } from './settings';

@@ -137,7 +137,8 @@ export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessE
     devInbox: options.devInbox ?? (environment.DEV_INBOX === 'open' ? 'open' : 'loopback'),
     now: options.now ?? Date.now,
     limits: { ...defaultLimits, ...options.limits },
-    updateVersion: options.updateVersion === undefined ? updateVersionSetting(environment.UPDATE_VERSION) : options.updateVersion,
+    updateVersion:
+      options.updateVersion === undefined ? updateVersionSetting(environment.UPDATE_VERSION) : options.updateVersion,
     updateBroken: options.updateBroken ?? environment.UPDATE_BROKEN === '1',
   };
 }

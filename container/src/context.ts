@@ -1,8 +1,8 @@
 import type { CloseAppParams } from '../../app/sdk/bridge/core';
 import type { HostEvents } from './events';
 import type { Frames } from './frames';
-import type { PackageInstaller } from './services/package-install';
 import type { SecureValues } from './secure';
+import type { PackageInstaller } from './services/package-install';
 import type { Settings } from './settings';
 import type { Windows } from './windows';
 

@@ -100,7 +100,9 @@ export function distRoutes(app: Hono<ServiceEnv>, distDir: string, state: Servic
   // A published version's files are the build's own, at the address without the version's prefix.
   const versionedPackage = builtFiles(join(distDir, 'app'), new RegExp(`^${VERSIONS_PREFIX}/[^/]+/pkg`));
   const versionedContainer = builtFiles(join(distDir, 'container'), new RegExp(`^${VERSIONS_PREFIX}/[^/]+`));
-  packageVersionRoutes(app, state, distDir, (path) => (path.startsWith('/pkg/') ? versionedPackage : versionedContainer));
+  packageVersionRoutes(app, state, distDir, (path) =>
+    path.startsWith('/pkg/') ? versionedPackage : versionedContainer,
+  );
   app.use('/pkg/*', builtFiles(join(distDir, 'app'), /^\/pkg/));
   app.use('/*', builtFiles(join(distDir, 'container'), /^$/));
 }

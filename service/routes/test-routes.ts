@@ -154,7 +154,8 @@ export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
     if (version !== null && (typeof version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(version))) {
       return bad(c, 'version must be a dotted version number or null');
     }
-    if (fields?.broken !== undefined && typeof fields.broken !== 'boolean') return bad(c, 'broken must be true or false');
+    if (fields?.broken !== undefined && typeof fields.broken !== 'boolean')
+      return bad(c, 'broken must be true or false');
     state.update.offered = version;
     if (version !== null) state.update.published.set(version, { broken: fields?.broken === true });
     return c.json({ ok: true, version });

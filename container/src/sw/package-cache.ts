@@ -70,7 +70,11 @@ export function versionCache(version: StoredVersion, manifest: RevisionManifest)
     plugins: [fromSource(version.source), verified(() => controller)],
   });
   controller.addToCacheList(
-    manifest.files.map(({ url, revision, integrity }) => ({ url: new URL(url, self.location.origin).href, revision, integrity })),
+    manifest.files.map(({ url, revision, integrity }) => ({
+      url: new URL(url, self.location.origin).href,
+      revision,
+      integrity,
+    })),
   );
   // Container and package files are static: the query of an address (?os=ios) never changes the file.
   const route = new PrecacheRoute(controller, { ignoreURLParametersMatching: [/./], cleanURLs: false });
@@ -100,7 +104,11 @@ export interface DownloadWatch {
  * (a file that fails fails the whole), so a download started later runs as one, within the event that
  * asked for it. Ends once the version is complete; otherwise fails.
  */
-export async function downloadVersion(entry: VersionCache, event: ExtendableEvent, watch: DownloadWatch): Promise<void> {
+export async function downloadVersion(
+  entry: VersionCache,
+  event: ExtendableEvent,
+  watch: DownloadWatch,
+): Promise<void> {
   const total = entry.manifest.files.length;
   let done = await storedCount(entry);
   watch.progress(done, total);

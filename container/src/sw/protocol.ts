@@ -53,8 +53,7 @@ export type WorkerRequest =
   | { type: 'seen' };
 
 export type WorkerReply =
-  | { ok: true; state: VersionState; version?: StoredVersion; bytes?: number }
-  | { ok: false; error: string };
+  { ok: true; state: VersionState; version?: StoredVersion; bytes?: number } | { ok: false; error: string };
 
 /** Sent to every window while a version downloads. */
 export interface ProgressMessage {

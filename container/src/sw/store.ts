@@ -12,7 +12,8 @@ const manifestKey = (id: string) => `/__versions__/manifest/${encodeURIComponent
 export const PACKAGE_CACHE_PREFIX = 'quillmere-package-';
 export const packageCacheName = (id: string) => `${PACKAGE_CACHE_PREFIX}${id}`;
 
-const json = (value: unknown) => new Response(JSON.stringify(value), { headers: { 'Content-Type': 'application/json' } });
+const json = (value: unknown) =>
+  new Response(JSON.stringify(value), { headers: { 'Content-Type': 'application/json' } });
 
 async function readJson<T>(key: string): Promise<T | undefined> {
   try {

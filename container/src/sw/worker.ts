@@ -123,7 +123,11 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(readState().then(removeUnused).then(() => self.clients.claim()));
+  event.waitUntil(
+    readState()
+      .then(removeUnused)
+      .then(() => self.clients.claim()),
+  );
 });
 
 async function answer(request: WorkerRequest, event: ExtendableEvent): Promise<WorkerReply> {
@@ -139,7 +143,8 @@ async function answer(request: WorkerRequest, event: ExtendableEvent): Promise<W
       return { ok: true, state: await readState() };
     case 'install': {
       const manifest = await readManifest(request.id);
-      const entry = manifest && (await cacheOf({ version: manifest.version, id: manifest.id, source: manifest.source }));
+      const entry =
+        manifest && (await cacheOf({ version: manifest.version, id: manifest.id, source: manifest.source }));
       if (!manifest || !entry || !(await isComplete(entry))) return { ok: false, error: 'version not downloaded' };
       return { ok: true, state: await changeState((state) => withNext(state, entry.version)) };
     }
