@@ -25,5 +25,5 @@ export function parseManifest(value: unknown): RevisionManifest | undefined {
 export function sourceOf(manifestPath: string, file: string): string | undefined {
   if (!manifestPath.endsWith(`/${file}`)) return undefined;
   const source = manifestPath.slice(0, -file.length - 1);
-  return source === '' || /^\/versions\/[0-9.]+$/.test(source) ? source : undefined;
+  return source === '' || /^\/versions\/\d+(\.\d+){0,3}$/.test(source) ? source : undefined;
 }
