@@ -7,7 +7,12 @@ import { buildAll } from './build';
 const port = Number(process.env.PORT ?? 8080);
 const hostname = process.env.HOST ?? '127.0.0.1';
 const publicHost = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
-const tls = readTlsSettings();
+const tlsSetting = readTlsSettings();
+if ('error' in tlsSetting) {
+  console.error(tlsSetting.error);
+  process.exit(1);
+}
+const { tls } = tlsSetting;
 const serviceUrl = process.env.APP_SERVICE_URL ?? `${tls ? 'https' : 'http'}://${publicHost}:${port}`;
 const distName = process.env.DIST_DIR ?? 'dist';
 

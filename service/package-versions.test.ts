@@ -8,7 +8,8 @@ import type { RevisionManifest } from '../container/src/sw/protocol';
 import { revisionManifest } from '../scripts/revisions';
 import { type TestService, testService } from './testing';
 
-const integrityOf = (bytes: ArrayBuffer) => `sha256-${createHash('sha256').update(Buffer.from(bytes)).digest('base64')}`;
+const integrityOf = (bytes: ArrayBuffer) =>
+  `sha256-${createHash('sha256').update(Buffer.from(bytes)).digest('base64')}`;
 
 describe('published versions of the container and package', () => {
   let dist: string;
@@ -49,26 +50,26 @@ describe('published versions of the container and package', () => {
   it.each([
     { version: '0.2.0', broken: false },
     { version: '0.3.0', broken: true },
-  ])('version $version (broken: $broken) is served whole: every file matches its entry', async ({
-    version,
-    broken,
-  }) => {
-    await served.raw('/__test/update', { fields: { version, broken } });
-    const own = await manifestOf('/revisions.json');
-    const published = await manifestOf(`/versions/${version}/revisions.json`);
-    expect(published.version).toBe(version);
-    expect(published.id).not.toBe(own.id);
-    expect(published.files.map((file) => file.url)).toEqual(own.files.map((file) => file.url));
-    for (const file of published.files) {
-      const response = await served.app.request(`/versions/${version}${file.url}`);
-      expect(response.status, file.url).toBe(200);
-      expect(integrityOf(await response.arrayBuffer()), file.url).toBe(file.integrity);
-    }
-    const settings = await (await served.app.request(`/versions/${version}/pkg/app.json`)).json();
-    expect(settings).toMatchObject({ version, content: 'view/root/temp' });
-    const startPage = await (await served.app.request(`/versions/${version}/pkg/view/root/temp.html`)).text();
-    expect(startPage.includes('sdk/core.js')).toBe(!broken);
-  });
+  ])(
+    'version $version (broken: $broken) is served whole: every file matches its entry',
+    async ({ version, broken }) => {
+      await served.raw('/__test/update', { fields: { version, broken } });
+      const own = await manifestOf('/revisions.json');
+      const published = await manifestOf(`/versions/${version}/revisions.json`);
+      expect(published.version).toBe(version);
+      expect(published.id).not.toBe(own.id);
+      expect(published.files.map((file) => file.url)).toEqual(own.files.map((file) => file.url));
+      for (const file of published.files) {
+        const response = await served.app.request(`/versions/${version}${file.url}`);
+        expect(response.status, file.url).toBe(200);
+        expect(integrityOf(await response.arrayBuffer()), file.url).toBe(file.integrity);
+      }
+      const settings = await (await served.app.request(`/versions/${version}/pkg/app.json`)).json();
+      expect(settings).toMatchObject({ version, content: 'view/root/temp' });
+      const startPage = await (await served.app.request(`/versions/${version}/pkg/view/root/temp.html`)).text();
+      expect(startPage.includes('sdk/core.js')).toBe(!broken);
+    },
+  );
 
   it('a version never published, and a path out of the tree, are not served', async () => {
     expect((await served.app.request('/versions/9.9.9/revisions.json')).status).toBe(404);

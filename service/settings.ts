@@ -147,6 +147,7 @@ export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessE
 function updateVersionSetting(value: string | undefined): string | null {
   if (value === undefined) return '0.2.0';
   if (value === '') return null;
-  if (!/^\d+(\.\d+){0,3}$/.test(value)) throw new Error('UPDATE_VERSION must be a dotted version number');
-  return value;
+  if (/^\d+(\.\d+){0,3}$/.test(value)) return value;
+  console.warn(`UPDATE_VERSION "${value}" is no dotted version number: 0.2.0 is offered`);
+  return '0.2.0';
 }

@@ -9,13 +9,19 @@ export interface TlsFiles {
   key: Buffer;
 }
 
-/** The pair named by TLS_CERT and TLS_KEY; both or neither. */
-export function readTlsSettings(environment: NodeJS.ProcessEnv = process.env): TlsFiles | undefined {
+/** The pair named by TLS_CERT and TLS_KEY (both or neither), or what is wrong with the settings. */
+export function readTlsSettings(
+  environment: NodeJS.ProcessEnv = process.env,
+): { tls: TlsFiles | undefined } | { error: string } {
   const certPath = environment.TLS_CERT;
   const keyPath = environment.TLS_KEY;
-  if (!certPath && !keyPath) return undefined;
-  if (!certPath || !keyPath) throw new Error('TLS_CERT and TLS_KEY go together: set both or neither');
-  return { cert: readFileSync(certPath), key: readFileSync(keyPath) };
+  if (!certPath && !keyPath) return { tls: undefined };
+  if (!certPath || !keyPath) return { error: 'TLS_CERT and TLS_KEY go together: set both or neither' };
+  try {
+    return { tls: { cert: readFileSync(certPath), key: readFileSync(keyPath) } };
+  } catch (error) {
+    return { error: `TLS_CERT or TLS_KEY unreadable: ${error instanceof Error ? error.message : String(error)}` };
+  }
 }
 
 /** What the Node adapter needs to serve over TLS with HTTP/2 and the HTTP/1.1 fall-back. */
