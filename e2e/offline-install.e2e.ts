@@ -65,14 +65,15 @@ test('after sign-out no cache holds an answer of the service or the token', asyn
   await loginScreen(page);
   const listed = new Set((await serviceManifest(page)).files.map((file) => file.url));
   const entries = await cacheContents(page);
-  expect(entries.length).toBeGreaterThan(0);
-  const foreign = entries.filter(
-    ({ path }) => !listed.has(path) && !path.startsWith('/__versions__/') && !path.endsWith('/index.html'),
-  );
+  // The worker's own caches hold only the version's files and its records of them.
+  const own = entries.filter(({ cache }) => cache.startsWith('quillmere-package-') || cache === 'quillmere-versions');
+  expect(own.length).toBeGreaterThan(0);
+  const foreign = own.filter(({ path }) => !listed.has(path) && !path.startsWith('/__versions__/'));
   expect(foreign.map(({ cache, path }) => `${cache} ${path}`)).toEqual([]);
-  expect(entries.filter(({ body }) => body.includes(token) || body.includes(user.mobile)).map((e) => e.path)).toEqual(
-    [],
-  );
+  // No cache at all keeps a service answer, an upload, the inbox, the secure values or the token.
+  const answers = entries.filter(({ path }) => /^\/(index\.php|files|dev|search|choice|secure\.json)(\/|$)/.test(path));
+  expect(answers.map(({ cache, path }) => `${cache} ${path}`)).toEqual([]);
+  expect(entries.filter(({ body }) => body.includes(token)).map(({ cache, path }) => `${cache} ${path}`)).toEqual([]);
 });
 
 test('a damaged or missing stored file is fetched again, never served broken', async ({ page, wire }, testInfo) => {

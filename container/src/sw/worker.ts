@@ -19,6 +19,8 @@ import { changeState, keepManifest, readManifest, readState, removeVersionsExcep
 import { atStart, keptIds, rolledBack, started, withNext } from './version-state';
 
 declare const self: ServiceWorkerGlobalScope;
+/** The service's build this worker came with (set by the build). */
+declare const WORKER_BUILD: { version: string; id: string };
 
 /** Top-level files of the origin that are service answers, not container files. */
 const UNCACHED = new Set(['/secure.json', `/${REVISIONS_FILE}`, WORKER_URL]);
@@ -111,11 +113,26 @@ const answerPackageFile: RouteHandlerCallback = async ({ request, event, url }) 
 registerRoute(isPackageFile, answerPackageFile, 'GET');
 registerRoute(isPackageFile, answerPackageFile, 'HEAD');
 
+/**
+ * A rebuild of the active version's number by the service (a developer's change) waits for the next start
+ * like any new version; a version installed through the update check is left alone.
+ */
+async function waitForRebuild(state: VersionState, event: ExtendableEvent): Promise<void> {
+  const { active } = state;
+  if (!active || active.source !== '' || active.version !== WORKER_BUILD.version || active.id === WORKER_BUILD.id) {
+    return;
+  }
+  const { version } = await download(`/${REVISIONS_FILE}`, event, false);
+  await changeState((current) => withNext(current, version));
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const entry = await cacheOf((await readState()).active);
+      const state = await readState();
+      const entry = await cacheOf(state.active);
       if (!entry || !(await isComplete(entry))) await adoptServiceVersion(event);
+      else await waitForRebuild(state, event).catch((error) => console.warn('rebuild not downloaded', error));
       // The package's version does not change with the worker's code: the new code takes over at once.
       await self.skipWaiting();
     })(),
