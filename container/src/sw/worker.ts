@@ -119,9 +119,8 @@ registerRoute(isPackageFile, answerPackageFile, 'HEAD');
  */
 async function waitForRebuild(state: VersionState, event: ExtendableEvent): Promise<void> {
   const { active } = state;
-  if (!active || active.source !== '' || active.version !== WORKER_BUILD.version || active.id === WORKER_BUILD.id) {
-    return;
-  }
+  const rebuilt = active?.source === '' && active.version === WORKER_BUILD.version && active.id !== WORKER_BUILD.id;
+  if (!rebuilt) return;
   const { version } = await download(`/${REVISIONS_FILE}`, event, false);
   await changeState((current) => withNext(current, version));
 }
