@@ -42,10 +42,18 @@ test('the second start comes from the device, and one with the network off too',
   await screenshot(page, testInfo, 'offline-login');
 });
 
-test('a stored user starts on the home shell with the network off', async ({ page, request }, testInfo) => {
+test('a stored user starts on the home shell from the device, also with the network off', async ({
+  page,
+  request,
+  wire,
+}, testInfo) => {
   const user = await createUser(request);
   await openSignedIn(page, request, testInfo, user);
   await packageStored(page);
+  wire.clear();
+  await openApp(page, testInfo);
+  await selectMemberTab(page);
+  expect(wire.requests().filter((path) => path.startsWith('/pkg/') || /^\/(\?|$)/.test(path))).toEqual([]);
   await page.context().setOffline(true);
   await openApp(page, testInfo);
   const shell = windowFrame(page, 'index');
