@@ -1,12 +1,12 @@
-// The app's home-screen icons, drawn here from the shapes of container/icon.svg (a blue tile with a white
+// The app's home-screen icons, drawn here from the shapes of container/icon.svg (a tile in the app's blue, a white
 // cap) and written as PNG: "any" icons keep the tile's rounded corners, the maskable one fills the square
 // and keeps the cap inside the middle circle that every mask leaves visible.
 import { crc32, deflateSync } from 'node:zlib';
 
 type Point = readonly [number, number];
 
-/** The palette of the app: its blue and white. */
-export const ICON_COLOURS = { tile: [0x2f, 0x80, 0xed], glyph: [0xff, 0xff, 0xff] } as const;
+/** The palette of the app (its primary blue, --primary of the shared sheet) and white. */
+export const ICON_COLOURS = { tile: [0x19, 0x66, 0xd8], glyph: [0xff, 0xff, 0xff] } as const;
 
 function cubic(from: Point, c1: Point, c2: Point, to: Point, steps = 16): Point[] {
   const points: Point[] = [];

@@ -5,6 +5,10 @@ import { Workbox } from 'workbox-window';
 import type { ProgressMessage, StoredVersion, VersionState, WorkerReply, WorkerRequest } from '../sw/protocol';
 import { WORKER_URL } from '../sw/protocol';
 
+/** How long the worker may take to answer a question, and to download a whole version. */
+const ANSWER_MS = 10_000;
+const DOWNLOAD_MS = 5 * 60_000;
+
 export interface PackageWorker {
   /** The stored versions; nothing when the worker cannot be reached. */
   state(): Promise<VersionState | undefined>;
@@ -40,13 +44,20 @@ export function startPackageWorker(): PackageWorker | undefined {
   });
   const ask = async (request: WorkerRequest): Promise<WorkerReply | undefined> => {
     if (!(await registered)) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A worker stopped by the browser never answers: the asker hears "no answer" instead of waiting forever.
+    const silence = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer')), request.type === 'download' ? DOWNLOAD_MS : ANSWER_MS);
+    });
     try {
-      const reply = (await workbox.messageSW(request)) as WorkerReply;
+      const reply = (await Promise.race([workbox.messageSW(request), silence])) as WorkerReply;
       if (!reply.ok) console.warn(`worker refused ${request.type}:`, reply.error);
       return reply;
     } catch (error) {
       console.warn(`worker did not answer ${request.type}`, error);
       return undefined;
+    } finally {
+      clearTimeout(timer);
     }
   };
   const stateOf = (reply: WorkerReply | undefined) => (reply?.ok ? reply.state : undefined);

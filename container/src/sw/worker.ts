@@ -73,10 +73,19 @@ async function download(address: string, event: ExtendableEvent, watched: boolea
   return { version, bytes: manifest.files.reduce((sum, file) => sum + file.size, 0) };
 }
 
-/** Makes the service's current version the active one (the first start, or files lost since). */
-async function adoptServiceVersion(event: ExtendableEvent): Promise<void> {
-  const { version } = await download(`/${REVISIONS_FILE}`, event, false);
-  await changeState((state) => ({ ...state, active: version, next: null, previous: null, trialSince: null }));
+let adopting: Promise<void> | undefined;
+
+/** Makes the service's current version the active one (the first start, or files lost since); once at a time. */
+function adoptServiceVersion(event: ExtendableEvent): Promise<void> {
+  adopting ??= download(`/${REVISIONS_FILE}`, event, false)
+    .then(({ version }) =>
+      changeState((state) => ({ ...state, active: version, next: null, previous: null, trialSince: null })),
+    )
+    .then(() => undefined)
+    .finally(() => {
+      adopting = undefined;
+    });
+  return adopting;
 }
 
 async function removeUnused(state: VersionState): Promise<void> {
