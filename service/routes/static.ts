@@ -1,11 +1,12 @@
 // Served files: demo media by exact name, uploaded pictures by their key in the store,
 // and the built package and container through the static handler (which refuses dot segments), compressed
 // and with validators.
-import { type Stats, statSync } from 'node:fs';
+import { readFileSync, type Stats, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { ServiceEnv, ServiceState } from '../context';
+import { pagePolicy } from '../lib/page-policy';
 import { servedMediaFiles } from '../media';
 import { packageVersionRoutes, VERSIONS_PREFIX } from './package-versions';
 
@@ -61,7 +62,7 @@ export function stillFresh(
  * Built files: served compressed where the build laid a compressed copy beside them, with validators, and
  * always revalidated (hashed chunks excepted), so that a rebuilt package is picked up at the next load.
  */
-function builtFiles(root: string, prefix: RegExp): MiddlewareHandler<ServiceEnv> {
+function builtFiles(root: string, prefix: RegExp, policy: (stats: FileStats) => string): MiddlewareHandler<ServiceEnv> {
   const files = serveStatic<ServiceEnv>({
     root,
     precompressed: true,
@@ -72,6 +73,8 @@ function builtFiles(root: string, prefix: RegExp): MiddlewareHandler<ServiceEnv>
     // Dot segments and back slashes are refused by the static handler itself.
     const stats = /(?:^|\/)\.\.(?:$|\/)|\\/.test(relative) ? undefined : fileStats(join(root, relative));
     if (stats) {
+      c.header('X-Content-Type-Options', 'nosniff');
+      if (stats.path.endsWith('.html')) c.header('Content-Security-Policy', policy(stats));
       const tag = fileTag(stats);
       c.header('ETag', tag);
       c.header('Cache-Control', IMMUTABLE.test(c.req.path) ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -84,10 +87,22 @@ function builtFiles(root: string, prefix: RegExp): MiddlewareHandler<ServiceEnv>
   };
 }
 
-function fileStats(path: string): Stats | undefined {
+/** A page's policy, kept while the file is unchanged (it names the hashes of the page's inline scripts). */
+const policies = new Map<string, { mtimeMs: number; policy: string }>();
+function policyOf(stats: FileStats, pageSources: readonly string[], packagePage: boolean): string {
+  const kept = policies.get(stats.path);
+  if (kept?.mtimeMs === stats.mtimeMs) return kept.policy;
+  const policy = pagePolicy(pageSources, readFileSync(stats.path, 'utf8'), packagePage);
+  policies.set(stats.path, { mtimeMs: stats.mtimeMs, policy });
+  return policy;
+}
+
+type FileStats = Stats & { path: string };
+
+function fileStats(path: string): FileStats | undefined {
   try {
     const stats = statSync(path);
-    if (stats.isFile()) return stats;
+    if (stats.isFile()) return Object.assign(stats, { path });
     if (stats.isDirectory()) return fileStats(join(path, 'index.html'));
   } catch {
     // not there: the static handler passes on
@@ -95,14 +110,26 @@ function fileStats(path: string): Stats | undefined {
   return undefined;
 }
 
-export function distRoutes(app: Hono<ServiceEnv>, distDir: string, state: ServiceState): void {
+/**
+ * The package at /pkg/ and the container at /; pages get a policy that lets them reach `pageSources`. A
+ * published version's files are the build's own, at the address without the version's prefix.
+ */
+export function distRoutes(
+  app: Hono<ServiceEnv>,
+  distDir: string,
+  state: ServiceState,
+  pageSources: readonly string[] = [],
+): void {
   app.get('/pkg', (c) => c.redirect('/pkg/view/root/temp.html'));
-  // A published version's files are the build's own, at the address without the version's prefix.
-  const versionedPackage = builtFiles(join(distDir, 'app'), new RegExp(`^${VERSIONS_PREFIX}/[^/]+/pkg`));
-  const versionedContainer = builtFiles(join(distDir, 'container'), new RegExp(`^${VERSIONS_PREFIX}/[^/]+`));
+  const packageFiles = (prefix: RegExp) =>
+    builtFiles(join(distDir, 'app'), prefix, (stats) => policyOf(stats, pageSources, true));
+  const containerFiles = (prefix: RegExp) =>
+    builtFiles(join(distDir, 'container'), prefix, (stats) => policyOf(stats, pageSources, false));
+  const versionedPackage = packageFiles(new RegExp(`^${VERSIONS_PREFIX}/[^/]+/pkg`));
+  const versionedContainer = containerFiles(new RegExp(`^${VERSIONS_PREFIX}/[^/]+`));
   packageVersionRoutes(app, state, distDir, (path) =>
     path.startsWith('/pkg/') ? versionedPackage : versionedContainer,
   );
-  app.use('/pkg/*', builtFiles(join(distDir, 'app'), /^\/pkg/));
-  app.use('/*', builtFiles(join(distDir, 'container'), /^$/));
+  app.use('/pkg/*', packageFiles(/^\/pkg/));
+  app.use('/*', containerFiles(/^$/));
 }
