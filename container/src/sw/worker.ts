@@ -6,12 +6,12 @@ import { registerRoute } from 'workbox-routing';
 import { parseManifest, sourceOf } from './manifest';
 import { registerOfflineMediaRoute } from './offline-media';
 import { downloadVersion, forgetVersionCache, isComplete, type VersionCache, versionCache } from './package-cache';
+import { isPackagePath, isStartPath } from './package-paths';
 import {
   type ProgressMessage,
   REVISIONS_FILE,
   type StoredVersion,
   type VersionState,
-  WORKER_URL,
   type WorkerReply,
   type WorkerRequest,
 } from './protocol';
@@ -22,20 +22,13 @@ declare const self: ServiceWorkerGlobalScope;
 /** The service's build this worker came with (set by the build). */
 declare const WORKER_BUILD: { version: string; id: string };
 
-/** Top-level files of the origin that are service answers, not container files. */
-const UNCACHED = new Set(['/secure.json', `/${REVISIONS_FILE}`, WORKER_URL]);
-
-/** The package tree, the icons and the container's top-level files. */
-function isPackageFile({ url, request, sameOrigin }: RouteMatchCallbackOptions): boolean {
-  if (!sameOrigin || !['GET', 'HEAD'].includes(request.method) || UNCACHED.has(url.pathname)) return false;
-  return url.pathname.startsWith('/pkg/') || url.pathname.startsWith('/icons/') || /^\/[^/]*$/.test(url.pathname);
-}
+/** Same-origin reads of container and package files. */
+const isPackageFile = ({ url, request, sameOrigin }: RouteMatchCallbackOptions) =>
+  sameOrigin && ['GET', 'HEAD'].includes(request.method) && isPackagePath(url.pathname);
 
 /** A start of the app: the container's document opened in a tab or from the home screen. */
 const isStart = (request: Request) =>
-  request.mode === 'navigate' &&
-  request.destination === 'document' &&
-  ['/', '/index.html'].includes(new URL(request.url).pathname);
+  request.mode === 'navigate' && request.destination === 'document' && isStartPath(new URL(request.url).pathname);
 
 async function cacheOf(version: StoredVersion | null): Promise<VersionCache | undefined> {
   const manifest = version && (await readManifest(version.id));
