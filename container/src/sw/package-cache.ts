@@ -102,13 +102,13 @@ export interface DownloadWatch {
 /**
  * Downloads every file of the version not yet stored. Workbox fills a precache only as an install does
  * (a file that fails fails the whole), so a download started later runs as one, within the event that
- * asked for it. Ends once the version is complete; otherwise fails.
+ * asked for it. Answers true once the version is complete.
  */
 export async function downloadVersion(
   entry: VersionCache,
   event: ExtendableEvent,
   watch: DownloadWatch,
-): Promise<void> {
+): Promise<boolean> {
   const total = entry.manifest.files.length;
   let done = await storedCount(entry);
   watch.progress(done, total);
@@ -127,10 +127,12 @@ export async function downloadVersion(
   plugins.push(counter);
   try {
     await entry.controller.install(installing as unknown as ExtendableEvent);
+  } catch (error) {
+    console.warn(`version ${entry.version.version} not downloaded`, error);
   } finally {
     plugins.splice(plugins.indexOf(counter), 1);
   }
-  if (!(await isComplete(entry))) throw new Error('version incomplete after download');
+  return isComplete(entry);
 }
 
 /** Drops what this run of the worker knows of a version whose files were removed. */

@@ -33,18 +33,22 @@ export async function readState(): Promise<VersionState> {
   return known;
 }
 
-/** Changes the state in turn with every other change; answers the new state. */
+/** Changes the state in turn with every other change; answers the state kept (the old one if it cannot be stored). */
 export function changeState(change: (state: VersionState) => VersionState): Promise<VersionState> {
   const run = queue.then(async () => {
     const before = await readState();
     const after = change(before);
-    if (after !== before) {
+    if (after === before) return before;
+    try {
       await (await self.caches.open(STORE_CACHE)).put(STATE_KEY, json(after));
       known = after;
+      return after;
+    } catch (error) {
+      console.warn('version state not stored', error);
+      return before;
     }
-    return after;
   });
-  queue = run.catch(() => undefined);
+  queue = run;
   return run;
 }
 

@@ -61,7 +61,7 @@ async function download(address: string, event: ExtendableEvent, watched: boolea
         cancelled: () => cancelled,
       }
     : quiet;
-  await downloadVersion(entry, event, watch);
+  if (!(await downloadVersion(entry, event, watch))) throw new Error(`version ${manifest.version} incomplete`);
   await keepManifest(manifest, source);
   return { version, bytes: manifest.files.reduce((sum, file) => sum + file.size, 0) };
 }
