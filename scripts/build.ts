@@ -135,7 +135,8 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
   const containerDir = join(top, 'container');
   await build({
     ...common,
-    define: {},
+    // The developer menu's fault panel exists in demo builds only.
+    define: { DEMO_BUILD: JSON.stringify(settings.control !== 'online') },
     entryPoints: [join(containerDir, 'src/host.ts')],
     outdir: join(out, 'container'),
     format: 'esm',

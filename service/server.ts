@@ -15,6 +15,7 @@ import { logText } from './lib/log-text';
 import { requireToken } from './routes/auth';
 import { COMBO_PATH, comboRoutes } from './routes/combo';
 import { courseRoutes } from './routes/courses';
+import { devFaultRoutes } from './routes/dev-faults';
 import { API_BASE, ENCRYPTED_PATH, encryptedRoutes, MOCK_PREFIX } from './routes/encrypted';
 import { inboxRoutes } from './routes/inbox';
 import { loginRoutes } from './routes/login';
@@ -142,6 +143,7 @@ export function createService(options: AppOptions = {}): DemoService {
   app.use('*', injectFaults(state));
   if (resolved.testRoutes) testRoutes(app, state);
   inboxRoutes(app, state);
+  if (resolved.demoFaults) devFaultRoutes(app, state);
   const update = new Hono<ServiceEnv>();
   updateRoutes(update, state);
   const pickers = pickerRouter(state);

@@ -103,6 +103,8 @@ export interface AppOptions {
   reset?: boolean;
   /** Test-only routes under /__test/. */
   testRoutes?: boolean;
+  /** The developer's fault switch at /dev/faults (npm start's demo mode; off by default). */
+  demoFaults?: boolean;
   /** Triple DES secret of the encrypted endpoint (16 or 24 bytes in UTF-8). */
   secret?: string;
   /** Password of the demo accounts. */
@@ -143,6 +145,7 @@ export interface ResolvedOptions {
   databasePath: string;
   reset: boolean;
   testRoutes: boolean;
+  demoFaults: boolean;
   secret: string;
   demoPassword: string;
   publicUrl: string | undefined;
@@ -203,6 +206,7 @@ export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessE
     databasePath: options.databasePath ?? environment.SERVICE_DB ?? defaultDatabasePath,
     reset: options.reset ?? environment.SERVICE_RESET === '1',
     testRoutes: options.testRoutes ?? false,
+    demoFaults: options.demoFaults ?? false,
     secret: options.secret ?? environment.SERVICE_SECRET ?? 'quillmere-demo-3des-key!',
     demoPassword: options.demoPassword ?? environment.DEMO_PASSWORD ?? '123456',
     publicUrl,

@@ -1,4 +1,5 @@
 // The browser container: shows a phone screen and runs the package's pages in it.
+import { followAppearance } from '../../app/lib/appearance';
 import { type AppEventName, sendAppEvent, watchAppEvents } from './app-events';
 import { closeApp } from './closed';
 import type { Host } from './context';
@@ -24,6 +25,8 @@ interface PackageSettings {
 async function start(): Promise<void> {
   const screen = document.getElementById('screen');
   if (!screen) return;
+  // The container's own dialogs and status bar take the app's appearance, as a native one would.
+  followAppearance(document);
   const settings = loadSettings();
   document.documentElement.dataset.os = settings.os;
   if (new URLSearchParams(location.search).has('devmenu')) document.documentElement.dataset.devmenu = '1';

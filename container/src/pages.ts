@@ -34,6 +34,8 @@ export function loadPage(host: Host, page: PageInfo, url: string): void {
     const document = iframe.contentDocument;
     if (!view || !document || document === served || document.URL === 'about:blank') return;
     served = document;
+    // The frame is announced by its page's title.
+    if (document.title) iframe.title = document.title;
     view.hostBridge = createBridge({ host, page });
     watchKeys(host, view);
     signal();

@@ -16,9 +16,14 @@ export function mediaRoutes(app: Hono<ServiceEnv>): void {
   const media = serveStatic<ServiceEnv>({ root: mediaDir, rewriteRequestPath: (path) => path.replace(/^\/media/, '') });
   app.get('/media/:name', async (c, next) => {
     // Only the names the media script makes reach the file system.
-    if (!servedMediaFiles.has(c.req.param('name'))) return c.notFound();
+    const name = c.req.param('name');
+    if (!servedMediaFiles.has(name)) return c.notFound();
     c.header('Cache-Control', 'public, max-age=3600');
-    return media(c, next);
+    const served = await media(c, next);
+    // Captions: the static handler knows no type for WebVTT, which a track needs.
+    if (name.endsWith('.vtt') && served instanceof Response)
+      served.headers.set('Content-Type', 'text/vtt; charset=utf-8');
+    return served;
   });
 }
 
