@@ -2,9 +2,14 @@
 // member centre's choice "外观", which is kept across starts; the screens stay accessible in dark.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type FrameLocator, type Locator, type Page, type TestInfo, test } from '@playwright/test';
+import { continueCard, courseList, cutService, listShows } from './courses-support';
+import { DETAIL_PATH, demoFault } from './fault-support';
 import {
+  COURSE_LIST_PATH,
+  clearFaults,
   createUser,
   frameOf,
+  injectFault,
   loginScreen,
   openApp,
   openCourseContent,
@@ -18,6 +23,8 @@ import { answerDialog, dialog, openMemberCentre, openMemberScreen, selectMemberT
 
 const DARK_GROUND = 'rgb(15, 19, 25)';
 const LIGHT_GROUND = 'rgb(240, 242, 245)';
+const DARK_CARD = 'rgb(26, 31, 40)';
+const DARK_CAUTION = 'rgb(43, 36, 18)';
 const DARK_SCREEN = 'rgb(15, 19, 25)';
 const LIGHT_SCREEN = 'rgb(255, 255, 255)';
 
@@ -76,7 +83,7 @@ test.describe('with the system set to dark', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
   });
 
-  test('login, course list, course content and lesson video are dark and accessible', async ({
+  test('login, course list with its continue card, course content and lesson video with captions are dark and accessible', async ({
     page,
     request,
   }, testInfo) => {
@@ -87,8 +94,10 @@ test.describe('with the system set to dark', () => {
     await shoot(page, testInfo, 'login');
 
     await openSignedIn(page, request, testInfo, await createUser(request, { courses: 2, watched: true }));
-    const list = frameOf(page, 'index', 'lessonwrap');
+    const list = courseList(page);
     await expect(list.locator('.lessonItem').first()).toBeVisible();
+    await expect(continueCard(list)).toBeVisible();
+    await expect(continueCard(list)).toHaveCSS('background-color', DARK_CARD);
     await expect(ground(list)).toHaveCSS('background-color', DARK_GROUND);
     // Frames wait for their pages on the dark ground, not on the configured light one.
     await expect(page.locator(frameSelector('index', 'lessonwrap'))).toHaveCSS('background-color', DARK_GROUND);
@@ -102,8 +111,44 @@ test.describe('with the system set to dark', () => {
     await shoot(page, testInfo, 'course-content');
     const detail = await openLesson(page, content, 0);
     await expect(ground(detail)).toHaveCSS('background-color', DARK_GROUND);
+    await detail.getByRole('button', { name: '字幕' }).tap();
+    await expect(detail.locator('.vp-caption')).toBeVisible();
     await expectAccessible(page, windowOf('learn_detail'));
     await shoot(page, testInfo, 'lesson-video');
+  });
+
+  test('the course list failure, the lesson video failure box and the offline bar are dark and accessible', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const user = await createUser(request, { courses: 1, watched: true });
+    await injectFault(request, { path: COURSE_LIST_PATH, kind: '500', user: user.code });
+    await openSignedIn(page, request, testInfo, user);
+    const list = courseList(page);
+    const failure = list.locator('.list-failure');
+    await expect(failure).toBeVisible();
+    await expectAccessible(page, frameSelector('index', 'lessonwrap'));
+    await shoot(page, testInfo, 'course-list-failure');
+    await clearFaults(request, user.code);
+    await failure.getByRole('button', { name: '重新加载' }).tap();
+    await listShows(list, 'fresh');
+
+    const content = await openCourseContent(page, 0);
+    await demoFault(request, user.code, { path: DETAIL_PATH, kind: '500' });
+    await content.locator('.openLearn').first().tap();
+    const detail = windowFrame(page, 'learn_detail');
+    await expect(detail.locator('#is_change ._text')).toHaveText('服务端数据异常！');
+    await expectAccessible(page, windowOf('learn_detail'));
+    await shoot(page, testInfo, 'lesson-video-failure');
+
+    // A new start without the service: the last list under the offline bar.
+    await cutService(page);
+    await openApp(page, testInfo);
+    await listShows(list, 'stale');
+    await expect(list.locator('.offline-bar')).toBeVisible();
+    await expect(list.locator('.offline-bar')).toHaveCSS('background-color', DARK_CAUTION);
+    await expectAccessible(page, frameSelector('index', 'lessonwrap'));
+    await shoot(page, testInfo, 'offline-bar');
   });
 
   test('member centre, its screens, the pickers, error and blank pages are dark and accessible', async ({

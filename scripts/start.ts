@@ -1,12 +1,19 @@
 // npm start: builds the package with the demo settings and serves everything from one address.
 import { join } from 'node:path';
 import { demoAccounts, startService } from '../service/server';
+import { readTlsSettings } from '../service/tls';
 import { buildAll } from './build';
 
 const port = Number(process.env.PORT ?? 8080);
 const hostname = process.env.HOST ?? '127.0.0.1';
 const publicHost = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
-const serviceUrl = process.env.APP_SERVICE_URL ?? `http://${publicHost}:${port}`;
+const tlsSetting = readTlsSettings();
+if ('error' in tlsSetting) {
+  console.error(tlsSetting.error);
+  process.exit(1);
+}
+const { tls } = tlsSetting;
+const serviceUrl = process.env.APP_SERVICE_URL ?? `${tls ? 'https' : 'http'}://${publicHost}:${port}`;
 const distName = process.env.DIST_DIR ?? 'dist';
 
 const control = process.env.APP_CONTROL ?? 'dev';
@@ -19,7 +26,13 @@ await buildAll({
 });
 // The developer's fault switch comes with demo builds only; a production build gets neither panel nor route.
 const demoFaults = control !== 'online' && process.env.DEMO_FAULTS !== '0';
-const service = await startService({ port, hostname, distDir: join(import.meta.dirname, '..', distName), demoFaults });
+const service = await startService({
+  port,
+  hostname,
+  distDir: join(import.meta.dirname, '..', distName),
+  demoFaults,
+  ...(tls ? { tls } : {}),
+});
 const password = process.env.DEMO_PASSWORD ?? '123456';
 console.log(`学习助手 running in the browser container: ${service.url}/`);
 console.log(`  package: ${service.url}/pkg/view/root/temp.html`);

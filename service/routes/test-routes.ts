@@ -127,12 +127,17 @@ export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
     return c.body(body, 200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(chunks * 1024) });
   });
 
+  // Offers a version (null: none) and publishes it, with a start page that never becomes ready when broken.
   app.post('/__test/update', async (c) => {
-    const version = (await readFields(c))?.version;
+    const fields = await readFields(c);
+    const version = fields?.version;
     if (version !== null && (typeof version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(version))) {
       return bad(c, 'version must be a dotted version number or null');
     }
+    if (fields?.broken !== undefined && typeof fields.broken !== 'boolean')
+      return bad(c, 'broken must be true or false');
     state.update.offered = version;
+    if (version !== null) state.update.published.set(version, { broken: fields?.broken === true });
     return c.json({ ok: true, version });
   });
 }

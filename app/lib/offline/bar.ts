@@ -6,9 +6,10 @@ export const OFFLINE_BAR_TEXT = '当前无法连接服务，显示的可能不�
 
 const STYLE = `
 .offline-bar { position: sticky; top: 0; z-index: 5; flex: none; display: flex; align-items: center; gap: 6px; padding: 6px 12px;
-  background: #fff6e0; color: #6b4e00; font-size: 12px; line-height: 1.4; border-bottom: 1px solid #f0dfb0; }
+  background: var(--caution-ground); color: var(--caution-text); font-size: 12px; line-height: 1.4;
+  border-bottom: 1px solid var(--caution-line); }
 .offline-bar[hidden] { display: none; }
-.offline-bar::before { content: ""; flex: none; width: 6px; height: 6px; border-radius: 50%; background: #c98a00; }
+.offline-bar::before { content: ""; flex: none; width: 6px; height: 6px; border-radius: 50%; background: var(--caution-mark); }
 `;
 
 export interface OfflineBar {
