@@ -7,7 +7,7 @@
 //   npx tsx bench/offline-video.ts        (RUNS=7; PORT=8302)
 import { serve } from '@hono/node-server';
 import { type Browser, type BrowserContext, chromium, devices, type FrameLocator, type Page } from 'playwright';
-import { TEST_WORKER } from '../e2e/offline-support';
+import { CONTAINER_WORKER, TEST_WORKER } from '../e2e/offline-support';
 import { buildAll } from '../scripts/build';
 import { createAccount } from '../service/accounts';
 import { md5Hex } from '../service/lib/passwords';
@@ -63,12 +63,14 @@ async function signedIn(context: BrowserContext, code: string, withWorker: boole
     async ([user, worker]) => {
       localStorage.setItem('user', user ?? '');
       localStorage.setItem('appInit', '1');
-      if (worker) {
-        await navigator.serviceWorker.register(worker, { scope: '/' });
+      const [own, test] = worker?.split(' ') ?? [];
+      if (own && test) {
+        const script = (await fetch(own, { method: 'HEAD' })).ok ? own : test;
+        await navigator.serviceWorker.register(script, { scope: '/' });
         await navigator.serviceWorker.ready;
       }
     },
-    [record, withWorker ? TEST_WORKER : ''],
+    [record, withWorker ? `${CONTAINER_WORKER} ${TEST_WORKER}` : ''],
   );
   await page.goto(`${ORIGIN}/?os=android`);
   return page;

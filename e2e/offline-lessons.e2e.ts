@@ -14,6 +14,8 @@ import { downloadControl, installOfflineWorker, keepVideo, keptFiles, playingFro
 import { pauseVideo, playback, playPast, waitingPositions } from './video-support';
 
 test.describe('lessons kept for offline use', () => {
+  // Kept videos are answered by the container's worker.
+  test.use({ serviceWorkers: 'allow' });
   let uncaught: string[] = [];
   test.beforeEach(async ({ page }) => {
     uncaught = watchUncaughtErrors(page);
