@@ -7,7 +7,7 @@
 //   npx tsx bench/offline-video.ts        (RUNS=7; PORT=8302)
 import { serve } from '@hono/node-server';
 import { type Browser, type BrowserContext, chromium, devices, type FrameLocator, type Page } from 'playwright';
-import { CONTAINER_WORKER, TEST_WORKER } from '../e2e/offline-support';
+import { CONTAINER_WORKER } from '../e2e/offline-support';
 import { buildAll } from '../scripts/build';
 import { createAccount } from '../service/accounts';
 import { md5Hex } from '../service/lib/passwords';
@@ -29,7 +29,6 @@ async function start(): Promise<{ users: string[]; close(): void }> {
     ...process.env,
     APP_SERVICE_URL: ORIGIN,
     APP_CONTROL: 'dev',
-    APP_FIXTURES: 'e2e/fixtures',
     DIST_DIR: '.bench-dist/offline-video',
   });
   const service = createService({
@@ -63,14 +62,12 @@ async function signedIn(context: BrowserContext, code: string, withWorker: boole
     async ([user, worker]) => {
       localStorage.setItem('user', user ?? '');
       localStorage.setItem('appInit', '1');
-      const [own, test] = worker?.split(' ') ?? [];
-      if (own && test) {
-        const script = (await fetch(own, { method: 'HEAD' })).ok ? own : test;
-        await navigator.serviceWorker.register(script, { scope: '/' });
+      if (worker) {
+        await navigator.serviceWorker.register(worker, { scope: '/' });
         await navigator.serviceWorker.ready;
       }
     },
-    [record, withWorker ? `${CONTAINER_WORKER} ${TEST_WORKER}` : ''],
+    [record, withWorker ? CONTAINER_WORKER : ''],
   );
   await page.goto(`${ORIGIN}/?os=android`);
   return page;

@@ -2,25 +2,16 @@
 // control of a video row, and what the user's offline store holds.
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 
-/** The worker of test builds that answers kept videos (byte ranges included). */
-export const TEST_WORKER = '/test-offline-media-sw.js';
-/** The container's own worker, which registers the same route before its own, where the build makes one. */
+/** The container's worker, which answers kept videos (byte ranges included) by the offline media route. */
 export const CONTAINER_WORKER = '/sw.js';
 
-/**
- * Registers the container's worker (or, in a build without one, the test worker) for the container's
- * origin and waits until it is active. Call before opening the app.
- */
+/** Registers the container's worker for its origin and waits until it is active. Call before opening the app. */
 export async function installOfflineWorker(page: Page): Promise<void> {
   await page.goto('/pkg/app.json');
-  await page.evaluate(
-    async ([own, test]) => {
-      const script = (await fetch(own, { method: 'HEAD' })).ok ? own : test;
-      await navigator.serviceWorker.register(script, { scope: '/' });
-      await navigator.serviceWorker.ready;
-    },
-    [CONTAINER_WORKER, TEST_WORKER] as const,
-  );
+  await page.evaluate(async (script) => {
+    await navigator.serviceWorker.register(script, { scope: '/' });
+    await navigator.serviceWorker.ready;
+  }, CONTAINER_WORKER);
 }
 
 /** The download control of the video row at the index. */

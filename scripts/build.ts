@@ -141,17 +141,6 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     outdir: join(out, 'container'),
     format: 'esm',
   });
-  // Test builds carry a worker with only the offline media route, which end-to-end tests register.
-  const testWorker = join(top, 'e2e/fixtures/sw/offline-media-worker.ts');
-  if (environment.APP_FIXTURES && existsSync(testWorker)) {
-    await build({
-      ...common,
-      define: { 'process.env.NODE_ENV': '"production"' },
-      entryPoints: [testWorker],
-      outfile: join(out, 'container', 'test-offline-media-sw.js'),
-      format: 'iife',
-    });
-  }
   for (const name of readdirSync(containerDir)) {
     if (/\.(html|css|json|svg|png|webmanifest)$/.test(name) && name !== 'secure.json') {
       cpSync(join(containerDir, name), join(out, 'container', name));
