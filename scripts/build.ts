@@ -243,7 +243,7 @@ export function withPreloads(
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|ttf)$/;
 
 /** Compressed copies beside every text file worth compressing, for the service to hand out as they are. */
-function compressCopies(out: string): void {
+export function compressCopies(out: string): void {
   for (const path of walk(out)) {
     if (!COMPRESSIBLE.test(path) || statSync(path).size < 512) continue;
     const bytes = readFileSync(path);
