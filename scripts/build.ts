@@ -4,6 +4,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statS
 import { dirname, join, posix, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type BuildOptions, build, type Metafile } from 'esbuild';
+import { reviseReferences, revisionOf } from './revisions';
 
 const top = new URL('..', import.meta.url).pathname;
 const appDir = join(top, 'app');
@@ -96,13 +97,21 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     define: { BUILD_SETTINGS: JSON.stringify(settings) },
     logLevel: 'warning',
   };
-  await build({
-    ...common,
-    entryPoints: classicEntries.map((rel) => join(appDir, rel)),
-    outbase: appDir,
-    outdir: join(out, 'app'),
-    format: 'iife',
-  });
+  const classic = (entries: string[], define: Record<string, string> = {}) =>
+    build({
+      ...common,
+      define: { ...common.define, ...define },
+      entryPoints: entries.map((rel) => join(appDir, rel)),
+      outbase: appDir,
+      outdir: join(out, 'app'),
+      format: 'iife',
+    });
+  // The page loader names the configuration and the runtime by their revisions, so it is built after them.
+  await classic(classicEntries.filter((rel) => rel !== 'sdk/loader.ts'));
+  const runtimeRevisions = Object.fromEntries(
+    ['config.js', 'sdk/core.js'].map((rel) => [rel, revisionOf(readFileSync(join(out, 'app', rel)))]),
+  );
+  await classic(['sdk/loader.ts'], { BUILD_REVISIONS: JSON.stringify(runtimeRevisions) });
   const modules = await build({
     ...common,
     entryPoints: files
@@ -129,6 +138,7 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
       cpSync(join(dir, rel), join(out, 'app', rel));
     }
   }
+  reviseReferences(join(out, 'app'), walk(join(out, 'app')));
   const containerDir = join(top, 'container');
   await build({
     ...common,

@@ -5,6 +5,15 @@
 import { holdEarlyTouches } from '../lib/common/early-touches';
 import { widgetRoot } from './runtime/root';
 
+/** Revisions of the configuration and the runtime, laid in by the build (none in tests). */
+declare const BUILD_REVISIONS: Record<string, string> | undefined;
+
+/** A package file's address with its revision, under which the service lets it be kept. */
+function revised(path: string): string {
+  const revision = typeof BUILD_REVISIONS === 'object' ? BUILD_REVISIONS[path] : undefined;
+  return revision ? `${path}?v=${revision}` : path;
+}
+
 const self = document.currentScript as HTMLScriptElement | null;
 const pageModule = self?.dataset.script;
 const root = widgetRoot(location.href);
@@ -36,7 +45,10 @@ function preload(href: string): void {
 
 if (pageModule) preload(`./${pageModule}.js`);
 
-Promise.all([loadClassic(`${root}/config.js`), loadClassic(`${root}/sdk/core.js`, 'runtime')])
+Promise.all([
+  loadClassic(`${root}/${revised('config.js')}`),
+  loadClassic(`${root}/${revised('sdk/core.js')}`, 'runtime'),
+])
   .then(() => {
     if (!pageModule) {
       console.warn('页面缺少 data-script');
