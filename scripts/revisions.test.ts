@@ -43,13 +43,14 @@ describe('content revisions of the built package', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('names style sheets, classic scripts, pictures and fonts with their revision; modules and pages keep their addresses', () => {
+  it('names style sheets, classic scripts, pictures and fonts with their revision; modules and pages keep theirs, the page module excepted', () => {
     reviseReferences(root, files.map(file));
     const v = (rel: string) => revisionOf(readFileSync(file(rel)));
     expect(read('view/page/temp.html')).toBe(
       PAGE.replace('../../sdk/ui.css"', `../../sdk/ui.css?v=${v('sdk/ui.css')}"`)
         .replaceAll('../../sdk/core.js"', `../../sdk/core.js?v=${v('sdk/core.js')}"`)
-        .replace('../../res/logo.png"', `../../res/logo.png?v=${v('res/logo.png')}"`),
+        .replace('../../res/logo.png"', `../../res/logo.png?v=${v('res/logo.png')}"`)
+        .replaceAll('"script.js"', `"script.js?v=${v('view/page/script.js')}"`),
     );
     expect(read('sdk/ui.css')).toBe(
       SHEET.replace('../res/logo.png)', `../res/logo.png?v=${v('res/logo.png')})`).replace(

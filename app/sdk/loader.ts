@@ -36,7 +36,8 @@ function loadClassic(src: string, id?: string): Promise<void> {
 function preload(href: string): void {
   const absolute = new URL(href, location.href).href;
   const listed = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'));
-  if (listed.some((link) => link.href === absolute)) return;
+  // The build lists the page module with its revision ("script.js?v=…"): that link is the one.
+  if (listed.some((link) => link.href === absolute || link.href.startsWith(`${absolute}?`))) return;
   const link = document.createElement('link');
   link.rel = 'modulepreload';
   link.href = absolute;
