@@ -3,12 +3,13 @@ import '../../sdk/common';
 import { pageRecord } from '../../lib/answer';
 import { setBackgroundPicture } from '../../lib/picture';
 import { openViewOver } from '../../lib/screens/navigation';
+import { createScrollLoad as scrollLoad } from '../../lib/scroll-load/trigger';
 import { commonTemp } from '../../lib/server/common-template';
 import { getUser } from '../../lib/server/user';
 import type { BridgeError } from '../../sdk/bridge';
 import pagingLoad from '../../sdk/modules/paging-load';
 import render from '../../sdk/modules/render';
-import scrollLoad from '../../sdk/modules/scroll-load';
+import { announceListShown } from './list-shown';
 import { createListState, type Stop } from './list-state';
 
 interface CourseListAnswer {
@@ -68,6 +69,7 @@ function success(answer: unknown): void {
   if (!withList) {
     // Shows nothing; the same page is asked for again at the next scroll or refresh.
     loader?.rollBack();
+    announceListShown(list);
     return;
   }
   if (noCourses(course.totalRows)) showPlaceholder();
@@ -75,11 +77,13 @@ function success(answer: unknown): void {
     appendedAfter = list.lastElementChild;
     renderer?.data(course as Record<string, unknown>);
   }
+  announceListShown(list);
 }
 
 function failure(error: BridgeError): void {
   app.loading.hide();
   state.answered(false);
+  announceListShown(list);
   globalThis.catchAjaxError(error?.code, error?.statusCode);
 }
 
