@@ -1,6 +1,6 @@
 // The input helpers and the file downloader through the component showcase, by touch.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { windowAtRest } from './component-support';
+import { recordToasts, windowAtRest } from './component-support';
 import { screenshot, toast, watchUncaughtErrors } from './helpers';
 import { openShowcase as openShowcaseWindow, showcaseSection, shownValue } from './showcase-support';
 
@@ -12,24 +12,6 @@ async function openShowcase(page: Page, testInfo: Parameters<typeof openShowcase
 }
 
 const shown = async (section: Locator) => JSON.parse((await shownValue(section).textContent()) || 'null');
-
-/** Collects every toast text the container draws from now on (a toast goes again after its time). */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
-    new MutationObserver(() => {
-      for (const element of document.querySelectorAll('.fb-toast')) {
-        const text = element.textContent ?? '';
-        if (!element.hasAttribute('data-seen')) {
-          element.setAttribute('data-seen', '1');
-          seen.push(text);
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
-}
 
 test.describe('text input', () => {
   test('a field typed and left is checked, formatted, and shows its clean text again when entered', async ({
@@ -111,6 +93,33 @@ test.describe('number stepper', () => {
     });
   }
 });
+
+for (const { name, section: id, field: fieldId } of [
+  { name: 'text input', section: 'input', field: '#showcaseLooseField' },
+  { name: 'number stepper', section: 'input-number', field: '#showcaseLooseCountField' },
+]) {
+  test(`${name} outside a form: Enter submits nothing and the page keeps its state`, async ({ page }, testInfo) => {
+    const showcase = await openShowcase(page, testInfo);
+    const section = await showcaseSection(showcase, id);
+    const field = section.locator(fieldId);
+    // The container's page outlives a reload of the showcase: it hears how the submission ended.
+    await field.evaluate((element) => {
+      const heard: boolean[] = [];
+      Object.assign(window.top as object, { heardSubmits: heard });
+      Object.assign(window, { keptState: 'kept' });
+      element.ownerDocument.addEventListener('submit', (event) => setTimeout(() => heard.push(event.defaultPrevented)));
+    });
+    await field.tap();
+    await field.fill('7');
+    await field.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { heardSubmits: boolean[] }).heardSubmits))
+      .toEqual([true]);
+    await expect(field).toHaveValue('7');
+    expect(await field.evaluate(() => (window as unknown as { keptState?: string }).keptState)).toBe('kept');
+    await screenshot(page, testInfo, `showcase-${id}-outside-form`);
+  });
+}
 
 test.describe('file download', () => {
   async function downloadSection(page: Page, testInfo: Parameters<typeof openShowcase>[1]) {

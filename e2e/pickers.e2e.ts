@@ -1,6 +1,6 @@
 // The shared pickers through the component showcase, by touch: the choice list and the keyword search.
 import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo, test } from '@playwright/test';
-import { windowAtRest } from './component-support';
+import { type Finger, finger, windowAtRest } from './component-support';
 import {
   createUser,
   frameOf,
@@ -161,16 +161,21 @@ test.describe('choice list', () => {
     await confirm(page, first.window);
     await expect(shownValue(first.section)).toHaveText(JSON.stringify(JSON.parse(earlier)));
 
-    // A stored text that does not parse counts as nothing stored.
+    // A stored text that is not JSON is no fault: it is handed back as stored.
     await page.evaluate(() => localStorage.setItem('choosenItem', '{"data":['));
     const second = await openChoices(page, showcase, 'single');
-    await second.window.locator('#confirmChoice').tap();
-    // Still open: a row touched after the confirm is chosen, and the next confirm hands it back.
-    await row(second.rows, '4').tap();
-    await expect(row(second.rows, '4').locator('input')).toBeChecked();
     await confirm(page, second.window);
+    await expect(shownValue(second.section)).toHaveText('{"data":[');
+
+    // With nothing stored the confirm does nothing: a row touched after it is chosen and handed back next.
+    await page.evaluate(() => localStorage.removeItem('choosenItem'));
+    const third = await openChoices(page, showcase, 'single');
+    await third.window.locator('#confirmChoice').tap();
+    await row(third.rows, '4').tap();
+    await expect(row(third.rows, '4').locator('input')).toBeChecked();
+    await confirm(page, third.window);
     await expect
-      .poll(async () => JSON.parse((await shownValue(second.section).textContent()) ?? '{}'))
+      .poll(async () => JSON.parse((await shownValue(third.section).textContent()) ?? '{}'))
       .toMatchObject({ id: 4, name: '学习记录', mark: 'type' });
   });
 });
@@ -246,6 +251,48 @@ test.describe('keyword search', () => {
     ({ search } = await openSearch(page, showcase));
     await expect(labels(search)).toHaveText(['D  E', '<b>B&</b>', 'A', 'C']);
   });
+
+  for (const [name, act] of [
+    [
+      'two history labels tapped within 100 ms',
+      async (search: FrameLocator, touch: Finger) => {
+        await touch.tap(labels(search).nth(1));
+        await touch.tap(labels(search).nth(2));
+      },
+    ],
+    [
+      'a picked suggestion followed by "确定"',
+      async (search: FrameLocator, touch: Finger) => {
+        await search.locator('#searchInput').pressSequentially('练习');
+        const suggestion = search.locator('.suggest-row', { hasText: '练习一：基础操作' });
+        await expect(suggestion).toBeVisible();
+        await touch.tap(suggestion);
+        await touch.tap(search.locator('.search-submit'));
+      },
+    ],
+  ] as const) {
+    test(`${name} hand back one keyword and write the history once`, async ({ page, request }, testInfo) => {
+      const showcase = await openSignedInShowcase(page, request, testInfo, {
+        autocompleteHistory: JSON.stringify(['A', 'B', 'C']),
+      });
+      await showcase.locator('body').evaluate(() => {
+        const heard: unknown[] = [];
+        Object.assign(window, { heardKeywords: heard });
+        app.subscribe('autocomplete', (keyword) => heard.push(keyword));
+      });
+      const { section, search } = await openSearch(page, showcase);
+      await act(search, await finger(page));
+      await closed(page);
+      const first = name.startsWith('two') ? 'B' : '练习一：基础操作';
+      await expect(shownValue(section)).toHaveText(JSON.stringify(first));
+      // The window is gone: every send it made has arrived.
+      const heard = () =>
+        showcase.locator('body').evaluate(() => (window as unknown as { heardKeywords: unknown[] }).heardKeywords);
+      expect(await heard()).toEqual([first]);
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('autocompleteHistory') ?? 'null'));
+      expect(stored).toEqual(name.startsWith('two') ? ['B', 'A', 'C'] : ['练习一：基础操作', 'A', 'B', 'C']);
+    });
+  }
 
   test('a damaged history is kept as it is; the keyword is still handed back', async ({ page, request }, testInfo) => {
     const showcase = await openSignedInShowcase(page, request, testInfo, { autocompleteHistory: '["A",' });

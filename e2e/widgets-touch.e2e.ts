@@ -1,38 +1,9 @@
 // Touch widgets in the showcase, driven by real touch sequences: slideshow, album viewer, carousel and
 // swipe option rows.
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { finger } from './component-support';
 import { screenshot, watchUncaughtErrors } from './helpers';
 import { openShowcase, showcaseSection, shownValue } from './showcase-support';
-
-interface Finger {
-  /** Presses at a point of the element (fractions of its box), moves by dx, dy in steps, lifts. */
-  drag(element: Locator, at: [number, number], dx: number, dy?: number, steps?: number): Promise<void>;
-  tap(element: Locator): Promise<void>;
-}
-
-async function finger(page: Page): Promise<Finger> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  const pointOf = async (element: Locator, [fx, fy]: [number, number]) => {
-    const box = await element.boundingBox();
-    if (!box) throw new Error('element has no box');
-    return { x: box.x + box.width * fx, y: box.y + box.height * fy };
-  };
-  return {
-    async drag(element, at, dx, dy = 0, steps = 8) {
-      const { x, y } = await pointOf(element, at);
-      await touch('touchStart', x, y);
-      for (let i = 1; i <= steps; i += 1) await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
-      await touch('touchEnd');
-    },
-    async tap(element) {
-      const { x, y } = await pointOf(element, [0.5, 0.5]);
-      await touch('touchStart', x, y);
-      await touch('touchEnd');
-    },
-  };
-}
 
 test('slideshow: swipes both ways, past either end, and a short swipe springs back', async ({ page }, testInfo) => {
   const errors = watchUncaughtErrors(page);

@@ -264,7 +264,7 @@ export function compressCopies(out: string): void {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   buildAll().then(
-    () => console.log('built dist/app and dist/container'),
+    () => console.log(`built ${process.env.DIST_DIR ?? 'dist'}/app and ${process.env.DIST_DIR ?? 'dist'}/container`),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

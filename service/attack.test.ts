@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLoopback } from './context';
 import { createLoginGuard } from './lib/login-guard';
 import { chunked, flood, json, openSocket, type Running, runService, send } from './socket-testing';
@@ -163,6 +163,7 @@ describe('sign-in lock-outs', () => {
     expect(await signIn(guesser, owner.code, owner.password)).toMatchObject({ status: '200' });
   });
 
+  const rule = { failures: 5, windowMs: 900_000, holdMs: 60_000, holdMaxMs: 3600_000, quietMs: 86_400_000 };
   it.each([
     // failures, hold in minutes (1, doubling, at most an hour)
     [4, 0],
@@ -171,10 +172,33 @@ describe('sign-in lock-outs', () => {
     [8, 8],
     [12, 60],
   ])('after %i failures the address waits %i minutes', (failures, minutes) => {
-    const guard = createLoginGuard({ failures: 5, windowMs: 900_000, holdMs: 60_000, holdMaxMs: 3600_000 });
+    const guard = createLoginGuard(rule);
     for (let count = 0; count < failures; count += 1) guard.failed('user:1', 'a', 0);
     expect(guard.heldFor('user:1', 'a', 0)).toBe(minutes * 60_000);
     expect(guard.heldFor('user:1', 'b', 0)).toBe(0);
+  });
+
+  it('keeps the count through holds that end after the window, until a quiet day passes', async () => {
+    const guesser = '127.0.0.4';
+    for (let attempt = 0; attempt < 5; attempt += 1) await signIn(guesser, neighbour.code, 'guess!');
+    const waits = [];
+    for (let round = 0; round < 7; round += 1) {
+      // Each hold ends, and the 15-minute window with it, before the next guess.
+      clock += 3600_000;
+      expect(await signIn(guesser, neighbour.code, 'guess!')).toMatchObject({ status: '400' });
+      waits.push((await signIn(guesser, neighbour.code, neighbour.password)).statusCode);
+    }
+    expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60].map((minutes) => `密码错误次数过多，请${minutes}分钟后再试`));
+    clock += 25 * 3600_000;
+    expect(await signIn(guesser, neighbour.code, 'guess!')).toMatchObject({ status: '400' });
+    expect(await signIn(guesser, neighbour.code, neighbour.password)).toMatchObject({ status: '200' });
+  });
+
+  it('failures on 20,000 other accounts never evict a running hold', () => {
+    const guard = createLoginGuard(rule);
+    for (let count = 0; count < 5; count += 1) guard.failed('user:1', 'a', 0);
+    for (let other = 0; other < 20_000; other += 1) guard.failed(`text:${other}`, 'b', 1);
+    expect(guard.heldFor('user:1', 'a', 2)).toBeGreaterThan(0);
   });
 });
 
@@ -194,6 +218,24 @@ describe('developer inbox', () => {
     ['fe80::1', false],
   ])('%s is loopback: %s', (address, loopback) => {
     expect(isLoopback(address)).toBe(loopback);
+  });
+
+  it('the inbox and the secure values answer only requests that name this service', async () => {
+    const service = await runService({ publicUrl: 'https://learn.invalid' });
+    try {
+      const ask = async (path: string, host: string) =>
+        (await send(`${service.url}${path}`, { headers: { host } })).status;
+      for (const path of ['/dev/inbox', '/dev/inbox.json', '/secure.json']) {
+        // A page of another site whose name now resolves to this machine.
+        expect(await ask(path, `rebound.example:${service.port}`)).toBe(403);
+        expect(await ask(path, '127.0.0.1.rebound.example')).toBe(403);
+        for (const own of [`127.0.0.1:${service.port}`, `localhost:${service.port}`, '[::1]', 'learn.invalid']) {
+          expect(await ask(path, own)).toBe(200);
+        }
+      }
+    } finally {
+      await service.close();
+    }
   });
 
   it.skipIf(!outside).each([
@@ -350,11 +392,20 @@ describe('uploads', () => {
     return copy;
   };
   const script = Buffer.from('<script>alert(document.cookie)</script>');
-  /** The PNG with another width in its header, the checksum made to fit. */
-  const pngOfWidth = (width: number) => {
+  /** The PNG with another size in its header, the checksum made to fit. */
+  const pngOfWidth = (width: number, height = 1) => {
     const copy = Buffer.from(png);
     copy.writeUInt32BE(width, 16);
+    copy.writeUInt32BE(height, 20);
     copy.writeUInt32BE(crc32(copy.subarray(12, 29)), 29);
+    return copy;
+  };
+  /** The one-pixel GIF whose frame claims another size than its 1x1 screen. */
+  const gifWithFrame = (width: number, height: number) => {
+    const copy = Buffer.from(fixture('dot.gif'));
+    const frame = copy.indexOf(0x2c, 13);
+    copy.writeUInt16LE(width, frame + 5);
+    copy.writeUInt16LE(height, frame + 7);
     return copy;
   };
 
@@ -377,6 +428,8 @@ describe('uploads', () => {
     ['a PNG whose header checksum is wrong', withByte(png, 29, png[29] ^ 0xff), 'image/png'],
     ['a PNG of zero width', pngOfWidth(0), 'image/png'],
     ['a PNG wider than any screen', pngOfWidth(50_000), 'image/png'],
+    ['a 10000x10000 PNG (400 MB decoded)', pngOfWidth(10_000, 10_000), 'image/png'],
+    ['a GIF whose frame is 65535x65535 on a 1x1 screen', gifWithFrame(65_535, 65_535), 'image/gif'],
     ['a JPEG start followed by script', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0]), script]), ''],
     ['a JPEG cut short', fixture('red.jpg').subarray(0, 400), 'image/jpeg'],
     ['a GIF header followed by script', Buffer.concat([Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00'), script]), ''],
@@ -386,6 +439,20 @@ describe('uploads', () => {
   ])('refuses %s', async (_, bytes, type) => {
     const user = await t.signedInUser();
     expect((await upload(user.token, bytes, type)).status).toBe('415');
+  });
+
+  it('judges a part without a type of its own by its content', async () => {
+    const user = await t.signedInUser();
+    const boundary = 'Picture-Part-7d3E91';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="picture.png"\r\n\r\n`;
+    const body = Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const answer = await t.api('/file/upload', {
+      token: user.token,
+      body,
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(answer.status).toBe('200');
+    expect(keyOf(answer).file_key.endsWith('.png')).toBe(true);
   });
 
   it('keeps a few unused uploads per user, removes the rest after the grace period, and never the avatar', async () => {
@@ -430,4 +497,175 @@ describe('documented paths', () => {
       expect((await t.call(`/app/mock/19${path}`)).status).toBe('401');
     },
   );
+});
+
+describe('batches inside batches', () => {
+  let service: Running;
+  beforeAll(async () => {
+    service = await runService();
+  });
+  afterAll(() => service.close());
+
+  it('an entry naming the batch in another spelling is refused, so a batch runs its 20 entries only', async () => {
+    const signIn = json(
+      await send(`${service.url}${LOGIN}`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: signInBody('13800000001', '123456'),
+      }),
+    );
+    const token = (signIn.data as { access_token: string }).access_token;
+    const inner = new URLSearchParams();
+    for (let n = 1; n <= 20; n += 1) inner.append(`paramArray[combo${n}][url]`, LIST);
+    const outer = new URLSearchParams();
+    for (let n = 1; n <= 20; n += 1) {
+      outer.append(`paramArray[combo${n}][url]`, n % 2 ? '/index.php/mobile/%63ombo' : '/index.php/mobile/c%6fmbo');
+      outer.append(`paramArray[combo${n}][type]`, 'POST');
+      // Entry data travels raw: the inner batch's field names are escaped once, as a client would send them.
+      for (const [name, value] of inner) {
+        outer.append(`paramArray[combo${n}][data][${encodeURIComponent(name)}]`, encodeURIComponent(value));
+      }
+    }
+    const answer = json(
+      await send(`${service.url}/index.php/mobile/combo`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+        body: outer.toString(),
+      }),
+    ) as Record<string, { data: { status?: string } }>;
+    expect(Object.values(answer).map((entry) => entry.data.status)).toEqual(Array(20).fill('400'));
+  });
+});
+
+describe('sign-in tokens', () => {
+  let clock = Date.UTC(2026, 0, 5, 8);
+  let t: TestService;
+  beforeAll(async () => {
+    t = await testService({ now: () => clock, limits: { tokensPerUser: 3, tokenMaxAgeMs: 3600_000 } });
+  });
+  const rows = (userId?: number) =>
+    (
+      t.service.state.db
+        .prepare('SELECT COUNT(*) AS n FROM tokens WHERE ? IS NULL OR user_id = ?')
+        .get(userId ?? null, userId ?? null) as { n: number }
+    ).n;
+  const works = async (token: string) => (await t.api('/course/my_course_list', { token })).status;
+
+  it('a user keeps a few live tokens, the oldest revoked first, and expired ones are swept', async () => {
+    const user = await t.newUser();
+    const tokens: string[] = [];
+    for (let n = 0; n < 5; n += 1) {
+      tokens.push(await t.signIn(user.code, user.password));
+      clock += 1;
+    }
+    expect(rows(user.id)).toBe(3);
+    expect(await Promise.all(tokens.map(works))).toEqual(['401', '401', '200', '200', '200']);
+    expect(t.service.sweepTokens()).toBe(0);
+    clock += 3600_000;
+    expect(t.service.sweepTokens()).toBeGreaterThanOrEqual(3);
+    expect(rows()).toBe(0);
+  });
+});
+
+describe('password hashing', () => {
+  let service: Running;
+  beforeAll(async () => {
+    service = await runService();
+  });
+  afterAll(() => service.close());
+
+  const signIn = async (code: string, password: string, from?: string) =>
+    json(
+      await send(`${service.url}${LOGIN}`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: signInBody(code, password),
+        from,
+      }),
+    );
+  const newUser = async () =>
+    json(await send(`${service.url}/__test/users`, { method: 'POST', headers: jsonHeaders, body: '{}' })) as {
+      code: string;
+      password: string;
+    };
+  const tokenOf = (answer: Record<string, unknown>) => (answer.data as { access_token: string }).access_token;
+  const changePassword = (token: string, from?: string) =>
+    send(`${service.url}/index.php/mobile/User/updatePassword`, {
+      method: 'POST',
+      headers: { ...jsonHeaders, authorization: token },
+      body: JSON.stringify({ password: md5('another') }),
+      from,
+    }).then((answer) => String(json(answer).status));
+
+  it('one user changing the password in parallel is limited, and others still sign in', async () => {
+    const user = await newUser();
+    const token = tokenOf(await signIn(user.code, user.password));
+    const flood = Promise.all(Array.from({ length: 40 }, () => changePassword(token, '127.0.0.5')));
+    const other = await newUser();
+    expect(await signIn(other.code, other.password, '127.0.0.6')).toMatchObject({ status: '200' });
+    const statuses = await flood;
+    expect(statuses.filter((status) => status === '200')).toHaveLength(5);
+    expect(statuses.filter((status) => status === '429')).toHaveLength(35);
+  });
+
+  it('hashes beyond the few running and the short queue are refused at once, sign-in and change alike', async () => {
+    const t = await testService({ limits: { hashesAtOnce: 1, hashesWaiting: 4 } });
+    const user = await t.signedInUser();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held = Array.from({ length: 5 }, () => t.service.state.hashing.run(() => gate));
+    const change = () => t.api('/User/updatePassword', { token: user.token, fields: { password: md5('another') } });
+    expect(await change()).toMatchObject({ status: '429', statusCode: '服务器繁忙，请稍后再试' });
+    expect(await t.api('/Public/login', { fields: { code: user.code, password: md5(user.password) } })).toMatchObject({
+      status: '429',
+    });
+    release();
+    await Promise.all(held);
+    expect(await change()).toMatchObject({ status: '200' });
+  });
+});
+
+describe('connections per client address', () => {
+  let service: Running;
+  let opened: ReturnType<typeof openSocket>[] = [];
+  beforeEach(async () => {
+    service = await runService({
+      limits: { maxConnections: 32, connectionsPerClient: 8, connectionsReserved: 8, keepAliveTimeoutMs: 60_000 },
+    });
+  });
+  afterEach(async () => {
+    for (const client of opened) client.socket.destroy();
+    opened = [];
+    await service.close();
+  });
+  const CHECK = '/update/check?platform=android&version=0.1.0';
+  /** Opens `count` keep-alive connections from `from`, asks once on each, and answers how many were served. */
+  const hold = async (from: string, count: number) => {
+    const clients = Array.from({ length: count }, () => openSocket(service.port, '127.0.0.1', from));
+    opened.push(...clients);
+    const served = await Promise.all(
+      clients.map(async (client) => {
+        await Promise.race([client.connected, client.closed]);
+        if (!client.socket.destroyed) client.socket.write(`GET ${CHECK} HTTP/1.1\r\nHost: x\r\n\r\n`);
+        await Promise.race([client.closed, new Promise((resolve) => client.socket.once('data', resolve))]);
+        return client.received().startsWith('HTTP/1.1 200');
+      }),
+    );
+    return served.filter(Boolean).length;
+  };
+  const normalClient = (from: string) => send(`${service.url}${CHECK}`, { from, headers: { connection: 'close' } });
+
+  it('one address holding every connection it can gets its share only, and another address is answered', async () => {
+    expect(await hold('127.0.0.2', 32)).toBe(8);
+    expect((await normalClient('127.0.0.9')).status).toBe(200);
+  });
+
+  it('the last free places go to addresses that hold almost none', async () => {
+    expect([await hold('127.0.0.3', 8), await hold('127.0.0.4', 8), await hold('127.0.0.5', 8)]).toEqual([8, 8, 8]);
+    // Eight places are left: an address may take four of them, and no more.
+    expect(await hold('127.0.0.6', 8)).toBe(4);
+    expect((await normalClient('127.0.0.9')).status).toBe(200);
+  });
 });

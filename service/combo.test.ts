@@ -74,10 +74,32 @@ describe('batch endpoint', () => {
   it.each([
     ['another origin', 'http://elsewhere.invalid/index.php/mobile/course/my_course_list'],
     ['the batch endpoint itself', COMBO_PATH],
+    ['the batch, one letter escaped', '/index.php/mobile/%63ombo'],
+    ['the batch, escaped twice', '/index.php/mobile/%2563ombo'],
+    ['the batch, in capitals', 'http://localhost/index.php/mobile/COMBO'],
+    ['the batch, by dot segments and doubled slashes', '/index.php/mobile/x/..//combo/'],
+    ['the batch under the mock path', '/app/mock/19/index.php/mobile/combo'],
+    ['the encrypted endpoint, escaped', '/index.php/mobile/crypto/%67ateway'],
   ])('refuses an entry addressed to %s and answers the others', async (_, url) => {
     const response = await postBatch(batchForm([{ url }, { url: LIST }]), user.token);
     const answer = (await response.json()) as Record<string, { data: { status: string } }>;
     expect([answer.combo1?.data.status, answer.combo2?.data.status]).toEqual(['400', '200']);
+  });
+
+  it.each([
+    ['a course cover', `${LIST}?p=1&pageSize=1`],
+    ['the update package', '/update/check?platform=android&version=0.1.0'],
+  ])('writes %s address as the route alone does, with the port', async (_, url) => {
+    const origin = 'http://127.0.0.1:8123';
+    const response = await t.app.request(`${origin}${COMBO_PATH}`, {
+      method: 'POST',
+      body: batchForm([{ url }]),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: user.token },
+    });
+    const batched = ((await response.json()) as Record<string, { data: unknown }>).combo1?.data;
+    const alone = await (await t.app.request(`${origin}${url}`, { headers: { Authorization: user.token } })).json();
+    expect(JSON.stringify(batched)).toContain(`${origin}/`);
+    expect(batched).toEqual(alone);
   });
 
   it('answers a full batch, larger than the body limit of the other routes', async () => {

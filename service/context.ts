@@ -8,7 +8,9 @@ import { createSmsStore } from './db/sms';
 import { createUserStore } from './db/users';
 import { logText } from './lib/log-text';
 import { createLoginGuard, createPace } from './lib/login-guard';
+import { isOwnHost } from './lib/own-host';
 import { createRateLimit } from './lib/rate-limit';
+import { createWorkQueue } from './lib/work-queue';
 import type { ResolvedOptions } from './settings';
 
 export interface Fault {
@@ -26,7 +28,7 @@ export function createServiceState(db: Db, options: ResolvedOptions) {
   return {
     db,
     options,
-    users: createUserStore(db),
+    users: createUserStore(db, options.now),
     courses: createCourseStore(db),
     files: createFileStore(db),
     sms: createSmsStore(db),
@@ -37,10 +39,15 @@ export function createServiceState(db: Db, options: ResolvedOptions) {
         windowMs: limits.loginFailureWindowMs,
         holdMs: limits.loginHoldMs,
         holdMaxMs: limits.loginHoldMaxMs,
+        quietMs: limits.loginQuietMs,
       }),
       loginClients: createPace(limits.loginPerClientPerMinute, limits.loginClientWaitMs),
       smsUsers: createRateLimit(limits.smsPerUserPerHour, 3600_000),
+      passwordUsers: createRateLimit(limits.passwordChangesPerUserPerHour, 3600_000),
+      passwordClients: createRateLimit(limits.passwordChangesPerClientPerHour, 3600_000),
     },
+    /** Every password hash goes through here; file reads never do. */
+    hashing: createWorkQueue(limits.hashesAtOnce, limits.hashesWaiting),
     /** The newer version the update manifest offers; null offers none. */
     update: { offered: '0.2.0' as string | null },
     faults: [] as Fault[],
@@ -53,8 +60,13 @@ export function createServiceState(db: Db, options: ResolvedOptions) {
 
 export type ServiceState = ReturnType<typeof createServiceState>;
 
+export type ServiceBindings = HttpBindings & {
+  /** Set on requests the service makes to itself for the batch or the encrypted endpoint. */
+  dispatchedBy?: 'batch' | 'encrypted';
+};
+
 export type ServiceEnv = {
-  Bindings: HttpBindings;
+  Bindings: ServiceBindings;
   Variables: { userId: number; token: string };
 };
 
@@ -68,6 +80,11 @@ export function publicOrigin(c: Context, state: ServiceState): string {
 /** The client address, for rate limits; in-process requests have none. */
 export function clientAddress(c: ServiceContext): string {
   return c.env?.incoming?.socket?.remoteAddress ?? 'local';
+}
+
+/** True when the request names this service in its `Host` (in-process requests name it by their address). */
+export function addressedToUs(c: ServiceContext, state: ServiceState): boolean {
+  return isOwnHost(c.req.header('host') ?? new URL(c.req.url).host, state.options.ownHosts);
 }
 
 /** Loopback clients, and in-process requests (the process itself). */

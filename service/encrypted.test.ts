@@ -24,10 +24,10 @@ beforeAll(async () => {
 });
 
 /** What the app sends: {data, url, target} enciphered, signed with MD5 of the plain text followed by the secret. */
-async function send(data: unknown, target: string, token?: string, method: 'GET' | 'POST' = 'GET') {
+async function send(data: unknown, target: string, token?: string, method: 'GET' | 'POST' = 'GET', origin = '') {
   const plain = JSON.stringify({ data, url: gateway, target });
   const fields = { data: encipher(plain), sign: md5(plain + secret) };
-  const response = await t.raw('/index.php/mobile/crypto/gateway', {
+  const response = await t.raw(`${origin}/index.php/mobile/crypto/gateway`, {
     method,
     ...(method === 'GET' ? { fields } : { form: fields }),
     ...(token ? { token } : {}),
@@ -81,13 +81,29 @@ describe('encrypted endpoint', () => {
     expect(list.data).toHaveLength(2);
   });
 
+  it('writes addresses into the answer as the endpoint alone does, with the port', async () => {
+    const origin = 'http://127.0.0.1:8123';
+    const token = await t.signIn('13800000001');
+    const list = '/index.php/mobile/course/my_course_list';
+    const answer = JSON.parse(decipher(await send({ p: 1, pageSize: 1 }, list, token, 'GET', origin)));
+    const alone = await (await t.raw(`${origin}${list}?p=1&pageSize=1`, { token })).json();
+    expect(answer.data[0].image).toMatch(/^http:\/\/127\.0\.0\.1:8123\//);
+    expect(answer).toEqual(alone);
+  });
+
   it('passes the token on: without one the enciphered answer is 401', async () => {
     const answer = JSON.parse(decipher(await send({}, '/index.php/mobile/course/my_course_list')));
     expect(answer.status).toBe('401');
   });
 
   it('answers an enciphered refusal when the request names no endpoint of ours (only the endpoint itself)', async () => {
-    for (const url of [gateway, 'http://elsewhere/api', '/index.php/mobile/../../etc/passwd']) {
+    for (const url of [
+      gateway,
+      'http://x/index.php/mobile/crypto/%67ateway',
+      '/index.php/mobile/%63ombo',
+      'http://elsewhere/api',
+      '/index.php/mobile/../../etc/passwd',
+    ]) {
       expect(JSON.parse(decipher(await send({}, url)))).toMatchObject({
         status: '400',
         statusCode: '加密请求缺少目标接口',

@@ -9,6 +9,7 @@ import { createServiceState, type ServiceEnv, type ServiceState } from './contex
 import { openDatabase } from './db/open';
 import { injectFaults } from './faults';
 import { closeAfterAnswer, limitBody } from './lib/body-limit';
+import { guardConnections } from './lib/connection-guard';
 import { refuse } from './lib/envelope';
 import { logText } from './lib/log-text';
 import { requireToken } from './routes/auth';
@@ -51,7 +52,7 @@ function endpointRouter(state: ServiceState): Hono<ServiceEnv> {
   memberRoutes(api, state);
   uploadRoutes(api, state);
   smsRoutes(api, state);
-  encryptedRoutes(api, state, (path, init, c) => Promise.resolve(api.request(path, init, c.env)));
+  encryptedRoutes(api, state, (url, init, env) => Promise.resolve(api.request(url, init, env)));
   api.all('*', (c) => refuse(c, '404', '接口不存在'));
   return api;
 }
@@ -102,6 +103,8 @@ export interface DemoService {
   ready: Promise<void>;
   /** Removes the uploads nothing refers to that are past their grace period (also done every `uploadSweepMs`). */
   sweepUploads: () => number;
+  /** Removes the expired sign-in tokens (also done every `uploadSweepMs`). */
+  sweepTokens: () => number;
   /** Stops the periodic sweep. */
   stop: () => void;
 }
@@ -116,8 +119,10 @@ export function createService(options: AppOptions = {}): DemoService {
     if (removed > 0) state.log(`uploads: removed ${removed} that nothing refers to`);
     return removed;
   };
-  sweep();
-  const sweeper = setInterval(sweep, resolved.limits.uploadSweepMs);
+  const sweepTokens = () => state.users.sweepTokens(resolved.limits.tokenMaxAgeMs);
+  const sweepAll = () => [sweep(), sweepTokens()];
+  sweepAll();
+  const sweeper = setInterval(sweepAll, resolved.limits.uploadSweepMs);
   sweeper.unref();
   const app = new Hono<ServiceEnv>();
   app.use('*', async (c, next) => {
@@ -150,12 +155,12 @@ export function createService(options: AppOptions = {}): DemoService {
   comboRoutes(app, state);
   app.route('/', api);
   app.route(MOCK_PREFIX, api);
-  if (resolved.distDir) distRoutes(app, resolved.distDir);
+  if (resolved.distDir) distRoutes(app, resolved.distDir, resolved.pageSources);
   app.onError((error, c) => {
     console.error('service error:', logText(error instanceof Error ? error.message : String(error)));
     return refuse(c, '500', '服务器开小差了，请稍后再试');
   });
-  return { app, state, ready, sweepUploads: sweep, stop: () => clearInterval(sweeper) };
+  return { app, state, ready, sweepUploads: sweep, sweepTokens, stop: () => clearInterval(sweeper) };
 }
 
 export function createApp(options: AppOptions = {}): Hono<ServiceEnv> {
@@ -210,6 +215,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       },
     );
     server.maxConnections = limits.maxConnections;
+    guardConnections(server, {
+      maxConnections: limits.maxConnections,
+      perClient: limits.connectionsPerClient,
+      reserved: limits.connectionsReserved,
+    });
     if (server instanceof Server) server.setTimeout(limits.idleTimeoutMs, (socket) => socket.destroy());
   });
 }

@@ -1,5 +1,6 @@
 // Service settings and their defaults; every limit is a setting so tests and benchmarks can tune it.
 import { join } from 'node:path';
+import { ownHostNames } from './lib/own-host';
 
 export interface Limits {
   /** Fields-only bodies (every route but the upload); the encrypted endpoint takes four times this. */
@@ -10,10 +11,18 @@ export interface Limits {
   /** First hold of an address for an account; it doubles with every further failure, up to the ceiling. */
   loginHoldMs: number;
   loginHoldMaxMs: number;
+  /** A held address's count is kept until a sign-in succeeds or no failure came for this long. */
+  loginQuietMs: number;
   /** Sign-in attempts per client address per minute; beyond it attempts wait their turn. */
   loginPerClientPerMinute: number;
   /** The longest an attempt waits its turn; past it the attempt is refused. */
   loginClientWaitMs: number;
+  /** Password changes per user and per client address per hour. */
+  passwordChangesPerUserPerHour: number;
+  passwordChangesPerClientPerHour: number;
+  /** Password hashes (sign-in and change) run at once, and how many may wait; beyond, "429". */
+  hashesAtOnce: number;
+  hashesWaiting: number;
   /** Codes one user may ask for per hour (besides one per number per minute). */
   smsPerUserPerHour: number;
   smsIntervalMs: number;
@@ -25,11 +34,14 @@ export interface Limits {
   uploadsKeptPerUser: number;
   /** Uploads nothing refers to are removed once they are this old. */
   uploadGraceMs: number;
+  /** How often uploads nothing refers to and expired tokens are swept. */
   uploadSweepMs: number;
   /** Uploads read at once, in all and per user (each holds its body in memory). */
   uploadsAtOnce: number;
   uploadsAtOncePerUser: number;
   tokenMaxAgeMs: number;
+  /** Live tokens one user keeps; a further sign-in revokes the oldest. */
+  tokensPerUser: number;
   /** Socket settings of the Node server. */
   headersTimeoutMs: number;
   /** The whole request, body included: a 4 MB picture on a slow phone link fits. */
@@ -38,6 +50,10 @@ export interface Limits {
   /** A socket with no traffic either way for this long is closed. */
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Connections one client address may hold; further ones are closed at once. */
+  connectionsPerClient: number;
+  /** The last free connections, kept for addresses that hold almost none. */
+  connectionsReserved: number;
 }
 
 export const defaultLimits: Limits = {
@@ -46,8 +62,13 @@ export const defaultLimits: Limits = {
   loginFailureWindowMs: 15 * 60_000,
   loginHoldMs: 60_000,
   loginHoldMaxMs: 3600_000,
+  loginQuietMs: 24 * 3600_000,
   loginPerClientPerMinute: 300,
   loginClientWaitMs: 10_000,
+  passwordChangesPerUserPerHour: 5,
+  passwordChangesPerClientPerHour: 60,
+  hashesAtOnce: 2,
+  hashesWaiting: 32,
   smsPerUserPerHour: 10,
   smsIntervalMs: 60_000,
   smsValidMs: 5 * 60_000,
@@ -59,11 +80,14 @@ export const defaultLimits: Limits = {
   uploadsAtOnce: 8,
   uploadsAtOncePerUser: 2,
   tokenMaxAgeMs: 30 * 24 * 3600_000,
+  tokensPerUser: 10,
   headersTimeoutMs: 15_000,
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   maxConnections: 512,
+  connectionsPerClient: 64,
+  connectionsReserved: 64,
 };
 
 /** Who may read the developer inbox: loopback clients only, or every client. */
@@ -91,6 +115,14 @@ export interface AppOptions {
   /** The clock of limits, uploads and sweeps (tests move it). */
   now?: () => number;
   limits?: Partial<Limits>;
+  /** Where the service listens: a `Host` naming it is the service's own, and so is its address. */
+  hostname?: string;
+  port?: number;
+  /**
+   * Service addresses the package was built to talk to besides its own origin, for the pages' policy; by
+   * default the build's settings in the environment (APP_SERVICE_URL, APP_HOST_*, APP_CRYPTO_URL, ...).
+   */
+  appServiceUrls?: string[];
 }
 
 export interface ServiceOptions extends AppOptions {
@@ -111,11 +143,52 @@ export interface ResolvedOptions {
   devInbox: InboxAccess;
   now: () => number;
   limits: Limits;
+  /** Host names that name this service besides the loopback names. */
+  ownHosts: string[];
+  /** Origins the pages may reach besides their own (the service's own address, its public one, the build's). */
+  pageSources: string[];
+}
+
+/** The build settings that point the package at a service. */
+const BUILD_SERVICE_SETTINGS = [
+  'APP_SERVICE_URL',
+  'APP_HOST_MOCK',
+  'APP_HOST_DEV',
+  'APP_HOST_TEST',
+  'APP_HOST_PREVIEW',
+  'APP_HOST_ONLINE',
+  'APP_CRYPTO_URL',
+  'APP_COMBO_URL',
+  'APP_SUGGEST_URL',
+];
+
+/** The origin of each address that is one (http or https); the rest are left out. */
+function originsOf(addresses: readonly (string | undefined)[]): string[] {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    if (address === undefined || address === '') continue;
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return [...origins];
+}
+
+/** The service's own address as `npm start` writes it (every-address hosts as localhost); none for port 0. */
+function ownAddress(hostname: string | undefined, port: number | undefined): string | undefined {
+  if (hostname === undefined || port === undefined || port === 0) return undefined;
+  const host = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 export const defaultDatabasePath = join(import.meta.dirname, '..', 'data', 'service.db');
 
 export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessEnv = process.env): ResolvedOptions {
+  const publicUrl = (options.publicUrl ?? environment.SERVICE_PUBLIC_URL)?.replace(/\/$/, '');
+  const built = options.appServiceUrls ?? BUILD_SERVICE_SETTINGS.map((name) => environment[name]);
   return {
     distDir: options.distDir,
     databasePath: options.databasePath ?? environment.SERVICE_DB ?? defaultDatabasePath,
@@ -123,10 +196,12 @@ export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessE
     testRoutes: options.testRoutes ?? false,
     secret: options.secret ?? environment.SERVICE_SECRET ?? 'quillmere-demo-3des-key!',
     demoPassword: options.demoPassword ?? environment.DEMO_PASSWORD ?? '123456',
-    publicUrl: (options.publicUrl ?? environment.SERVICE_PUBLIC_URL)?.replace(/\/$/, ''),
+    publicUrl,
     quiet: options.quiet ?? false,
     devInbox: options.devInbox ?? (environment.DEV_INBOX === 'open' ? 'open' : 'loopback'),
     now: options.now ?? Date.now,
     limits: { ...defaultLimits, ...options.limits },
+    ownHosts: ownHostNames(options.hostname, publicUrl),
+    pageSources: originsOf([ownAddress(options.hostname, options.port), publicUrl, ...built]),
   };
 }

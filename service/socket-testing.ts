@@ -49,8 +49,8 @@ export function send(
 export const json = (answer: Answer) => JSON.parse(answer.text) as Record<string, unknown>;
 
 /** A raw connection: what the server sends is collected, and `closed` settles when the server ends it. */
-export function openSocket(port: number, host = '127.0.0.1') {
-  const socket: Socket = connect(port, host);
+export function openSocket(port: number, host = '127.0.0.1', from?: string) {
+  const socket: Socket = connect({ port, host, localAddress: from });
   let received = '';
   socket.on('data', (chunk) => {
     received += chunk.toString();

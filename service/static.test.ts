@@ -1,13 +1,16 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stillFresh } from './routes/static';
+import { resolveOptions } from './settings';
 import { type TestService, testService } from './testing';
 
 const script = `export const text = "${'module text '.repeat(200)}";`;
+const inline = "loader.use('./script');";
 
 describe('built files', () => {
   let dist: string;
@@ -20,7 +23,19 @@ describe('built files', () => {
       writeFileSync(join(dist, `${path}.br`), brotliCompressSync(script));
       writeFileSync(join(dist, `${path}.gz`), gzipSync(script));
     }
-    served = await testService({ distDir: dist });
+    writeFileSync(
+      join(dist, 'container/index.html'),
+      `<script type="module" src="host.js"></script><script>${inline}</script>`,
+    );
+    mkdirSync(join(dist, 'app/view/root'), { recursive: true });
+    writeFileSync(
+      join(dist, 'app/view/root/temp.html'),
+      `<script src="../../sdk/core.js"></script><script>${inline}</script>`,
+    );
+    served = await testService({
+      distDir: dist,
+      appServiceUrls: ['http://other.invalid:9000/index.php', 'not an address'],
+    });
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -40,6 +55,39 @@ describe('built files', () => {
       const body = Buffer.from(await response.arrayBuffer());
       expect(decoded[encoding](body).toString()).toBe(script);
     }
+  });
+
+  it.each(['/', '/pkg/view/root/temp.html'])('the page %s sends a policy fitting the app', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    const policy = Object.fromEntries(
+      (response.headers.get('Content-Security-Policy') ?? '').split('; ').map((rule) => {
+        const [name = '', ...sources] = rule.split(' ');
+        return [name, sources];
+      }),
+    );
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      // The container runs scripts in package pages as inline script elements.
+      'script-src': path === '/' ? ["'self'", hash] : ["'self'", "'unsafe-inline'"],
+      'connect-src': ["'self'", 'http://other.invalid:9000'],
+      'img-src': ["'self'", 'blob:', 'data:', 'http://other.invalid:9000'],
+      'frame-ancestors': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+    });
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+  });
+
+  it("lets pages reach the service's own address and the addresses the build was given", () => {
+    const environment = { APP_SERVICE_URL: 'http://other.invalid:9000/', APP_SUGGEST_URL: 'https://s.invalid/x' };
+    expect(resolveOptions({ hostname: '0.0.0.0', port: 8080 }, environment).pageSources).toEqual([
+      'http://localhost:8080',
+      'http://other.invalid:9000',
+      'https://s.invalid',
+    ]);
   });
 
   it('a copy with the current tag is confirmed without a body, a stale one gets the file', async () => {

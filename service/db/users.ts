@@ -1,4 +1,5 @@
-// Users and their sign-in tokens. Tokens are kept only as SHA-256 digests.
+// Users and their sign-in tokens. Tokens are kept only as SHA-256 digests; a user keeps a few live ones, and
+// expired ones are swept.
 import { randomBytes } from 'node:crypto';
 import { sha256Hex } from '../lib/passwords';
 import type { Db } from './open';
@@ -26,7 +27,7 @@ export interface NewUser {
   passwordHash: string;
 }
 
-export function createUserStore(db: Db) {
+export function createUserStore(db: Db, now: () => number = Date.now) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byAccount = db.prepare<[string, string, string], UserRow>(
     'SELECT * FROM users WHERE mobile = ? OR student_no = ? OR id_card = ? ORDER BY id LIMIT 1',
@@ -47,6 +48,11 @@ export function createUserStore(db: Db) {
     'SELECT user_id FROM tokens WHERE token_hash = ? AND created_at > ?',
   );
   const forgetTokens = db.prepare('DELETE FROM tokens WHERE user_id = ?');
+  const keepNewestTokens = db.prepare(
+    `DELETE FROM tokens WHERE user_id = @userId AND rowid NOT IN
+       (SELECT rowid FROM tokens WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  );
+  const forgetExpiredTokens = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
   const forgetOtherTokens = db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?');
 
   return {
@@ -64,15 +70,18 @@ export function createUserStore(db: Db) {
     setProfile: (id: number, sex: string, fileId: number | null) => updateProfile.run(sex, fileId, id),
     setMobile: (id: number, mobile: string) => updateMobile.run(mobile, id),
     setPasswordHash: (id: number, hash: string) => updatePassword.run(hash, Date.now(), id),
-    /** A fresh random token; only its digest is stored. */
-    issueToken(userId: number): string {
+    /** A fresh random token; only its digest is stored. Beyond `keep` live tokens the oldest are revoked. */
+    issueToken(userId: number, keep: number): string {
       const token = randomBytes(24).toString('hex');
-      insertToken.run(sha256Hex(token), userId, Date.now());
+      insertToken.run(sha256Hex(token), userId, now());
+      keepNewestTokens.run({ userId, keep: Math.max(1, keep) });
       return token;
     },
     userOfToken(token: string, maxAgeMs: number): number | undefined {
-      return tokenUser.get(sha256Hex(token), Date.now() - maxAgeMs)?.user_id;
+      return tokenUser.get(sha256Hex(token), now() - maxAgeMs)?.user_id;
     },
+    /** Removes the tokens past their age; answers how many went. */
+    sweepTokens: (maxAgeMs: number) => forgetExpiredTokens.run(now() - maxAgeMs).changes,
     forgetTokens: (userId: number) => forgetTokens.run(userId),
     forgetOtherTokens: (userId: number, keep: string) => forgetOtherTokens.run(userId, sha256Hex(keep)),
   };

@@ -23,3 +23,6 @@ export function listRefusal(c: Context, message: string) {
 }
 
 export const TOKEN_REFUSED = '登录已失效，请重新登录';
+
+/** A password hash that found the hashing queue full. */
+export const HASHING_BUSY = '服务器繁忙，请稍后再试';

@@ -16,6 +16,8 @@ export interface Picture {
 
 /** Larger sides are refused: no phone screen shows them, and decoding them costs every viewer. */
 const MAX_SIDE = 10_000;
+/** Decoded size: 40 million pixels are 160 MB as RGBA, already more than any avatar needs. */
+const MAX_PIXELS = 40_000_000;
 
 const PNG: PictureKind = { mime: 'image/png', extension: 'png' };
 const JPEG: PictureKind = { mime: 'image/jpeg', extension: 'jpg' };
@@ -32,7 +34,7 @@ const u32le = (b: Uint8Array, at: number) => u16le(b, at) + u16le(b, at + 2) * 0
 
 function sized(kind: PictureKind, width: number, height: number): Picture | undefined {
   const fits = (side: number) => Number.isInteger(side) && side >= 1 && side <= MAX_SIDE;
-  return fits(width) && fits(height) ? { kind, width, height } : undefined;
+  return fits(width) && fits(height) && width * height <= MAX_PIXELS ? { kind, width, height } : undefined;
 }
 
 /** Chunks with intact checksums from IHDR to IEND, at least one IDAT, nothing after. */
@@ -113,6 +115,10 @@ function readGif(b: Uint8Array): Picture | undefined {
     if (block === 0x3b) return images > 0 && at === b.length - 1 ? sized(GIF, width, height) : undefined;
     if (block === 0x21) at = skipSubBlocks(b, at + 2);
     else if (block === 0x2c) {
+      // Every frame lies inside the logical screen, so the screen's size bounds what a frame decodes to.
+      const descriptor: number = at;
+      const [left = 0, top = 0, frameWidth = 0, frameHeight = 0] = [1, 3, 5, 7].map((n) => u16le(b, descriptor + n));
+      if (at + 10 > b.length || left + frameWidth > width || top + frameHeight > height) return undefined;
       const local = b[at + 9] ?? 0;
       images += 1;
       at = skipSubBlocks(b, at + 10 + (local & 0x80 ? 3 * 2 ** ((local & 7) + 1) : 0) + 1);

@@ -1,18 +1,23 @@
 // Sign-in guards, kept in memory (enough for one demo process).
 // Failures count per account *and* client address: a guesser is held, ever longer, while the owner signing in
-// from another address is not. Per address, attempts are paced rather than refused: past the rate each waits
-// its turn, and only a wait longer than the ceiling is refused.
+// from another address is not. Once held, the count is kept through the holds until a sign-in from there
+// succeeds or a quiet day passes, so every further failure doubles the hold. Per address, attempts are paced
+// rather than refused: past the rate each waits its turn, and only a wait longer than the ceiling is refused.
 
 export interface FailureRule {
   failures: number;
+  /** The first `failures` must fall within this window to start a hold. */
   windowMs: number;
   holdMs: number;
   holdMaxMs: number;
+  /** After a hold, the count starts again only once no failure came for this long. */
+  quietMs: number;
 }
 
 interface Failures {
   count: number;
   firstAt: number;
+  lastAt: number;
   heldUntil: number;
 }
 
@@ -21,13 +26,18 @@ const MAX_KEYS = 20_000;
 export function createLoginGuard(rule: FailureRule) {
   const entries = new Map<string, Failures>();
   const key = (account: string, source: string) => `${account}\u0000${source}`;
-  const live = (entry: Failures, now: number) => now - entry.firstAt < rule.windowMs || now < entry.heldUntil;
+  const everHeld = (entry: Failures) => entry.count >= rule.failures;
+  const live = (entry: Failures, now: number) =>
+    now < entry.heldUntil ||
+    (everHeld(entry) ? now - entry.lastAt < rule.quietMs : now - entry.firstAt < rule.windowMs);
+  /** Drops what has lapsed, then the oldest entries that never held, then those whose hold ended; never a running hold. */
   const prune = (now: number) => {
     for (const [name, entry] of entries) if (!live(entry, now)) entries.delete(name);
-    // Still full: the oldest go first (a Map keeps insertion order).
-    for (const name of entries.keys()) {
-      if (entries.size <= MAX_KEYS / 2) break;
-      entries.delete(name);
+    for (const evictable of [(e: Failures) => !everHeld(e), (e: Failures) => now >= e.heldUntil]) {
+      for (const [name, entry] of entries) {
+        if (entries.size <= MAX_KEYS / 2) return;
+        if (evictable(entry)) entries.delete(name);
+      }
     }
   };
   return {
@@ -41,10 +51,11 @@ export function createLoginGuard(rule: FailureRule) {
       let entry = entries.get(name);
       if (!entry || !live(entry, now)) {
         if (entries.size >= MAX_KEYS) prune(now);
-        entry = { count: 0, firstAt: now, heldUntil: 0 };
+        entry = { count: 0, firstAt: now, lastAt: now, heldUntil: 0 };
         entries.set(name, entry);
       }
       entry.count += 1;
+      entry.lastAt = now;
       const over = entry.count - rule.failures;
       if (over >= 0) entry.heldUntil = now + Math.min(rule.holdMaxMs, rule.holdMs * 2 ** Math.min(over, 30));
     },

@@ -6,9 +6,10 @@ import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { publicOrigin, type ServiceEnv, type ServiceState } from '../context';
-import { API_BASE } from './encrypted';
+import { normalPath } from '../lib/route-path';
+import { COMBO_PATH, isDispatcher } from './paths';
 
-export const COMBO_PATH = `${API_BASE}/combo`;
+export { COMBO_PATH } from './paths';
 /** Field of the form that holds the entries (the client's default `comboDataKey`). */
 export const COMBO_KEY = 'paramArray';
 export const COMBO_MAX_ENTRIES = 20;
@@ -84,7 +85,10 @@ export function readBatch(form: URLSearchParams, maxEntries = COMBO_MAX_ENTRIES)
   return { ok: true, entries };
 }
 
-/** The path and query an entry asks for; undefined when it leaves this service or asks for the batch itself. */
+/**
+ * The path and query an entry asks for; undefined when it leaves this service or names the batch or the
+ * encrypted endpoint in any spelling (either would fan one entry out into many requests).
+ */
 export function entryTarget(entry: BatchEntry, origins: readonly string[]): string | undefined {
   let address: URL;
   try {
@@ -92,7 +96,8 @@ export function entryTarget(entry: BatchEntry, origins: readonly string[]): stri
   } catch {
     return undefined;
   }
-  if (!origins.includes(address.origin) || address.pathname === COMBO_PATH) return undefined;
+  const path = normalPath(address.pathname);
+  if (!origins.includes(address.origin) || path === undefined || isDispatcher(path)) return undefined;
   return address.pathname + address.search;
 }
 
@@ -110,6 +115,8 @@ export function comboRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
     async (c) => {
       const type = (c.req.header('content-type') ?? '').toLowerCase();
       if (!type.includes('application/x-www-form-urlencoded')) return refuse(c, 400, '批量请求格式不正确');
+      // An entry never reaches the batch again, whatever its spelling: a batch runs its own entries only.
+      if (c.env?.dispatchedBy !== undefined) return refuse(c, 400, '批量请求条目无效');
       const read = readBatch(new URLSearchParams(await c.req.text()));
       if (!read.ok) return refuse(c, read.status, read.message);
       // The address the batch came to, and the one the service writes into its answers.
@@ -133,7 +140,8 @@ export function comboRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
           headers['content-type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
           init = { ...init, body: query };
         }
-        const response = await app.request(path, init, c.env);
+        // On the batch's own origin, so that addresses in the answer are what the route answers alone.
+        const response = await app.request(`${origins[0]}${path}`, init, { ...c.env, dispatchedBy: 'batch' });
         const body = await response.text();
         try {
           answer[entry.name] = { data: JSON.parse(body) as unknown };

@@ -2,16 +2,17 @@
 // with the caller's token, and enciphers the answer under the same secret.
 import { timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import type { ServiceEnv, ServiceState } from '../context';
+import type { ServiceBindings, ServiceEnv, ServiceState } from '../context';
 import { readFields } from '../lib/fields';
 import { md5Hex } from '../lib/passwords';
+import { normalPath } from '../lib/route-path';
 import { decipherHex, encipherHex, isUsableSecret } from '../lib/triple-des';
+import { API_BASE, ENCRYPTED_PATH, isDispatcher, MOCK_PREFIX } from './paths';
 
-export const API_BASE = '/index.php/mobile';
-export const ENCRYPTED_PATH = '/crypto/gateway';
-export const MOCK_PREFIX = '/app/mock/19';
+export { API_BASE, ENCRYPTED_PATH, MOCK_PREFIX } from './paths';
 
-type Dispatch = (path: string, init: RequestInit, c: Context<ServiceEnv>) => Promise<Response>;
+/** Answers a request from within the service; `env` marks it as dispatched by another endpoint. */
+type Dispatch = (url: string, init: RequestInit, env: ServiceBindings) => Promise<Response>;
 
 const plainRefusal = (c: Context, statusCode: string) =>
   c.json({ status: '400', statusCode, msg: statusCode, data: null });
@@ -26,8 +27,10 @@ export function endpointOf(address: string): string | undefined {
   }
   if (path.startsWith(MOCK_PREFIX)) path = path.slice(MOCK_PREFIX.length);
   if (!path.startsWith(`${API_BASE}/`) || path.includes('..')) return undefined;
-  const endpoint = path.slice(API_BASE.length);
-  return endpoint === ENCRYPTED_PATH ? undefined : endpoint;
+  // The router decodes escapes: the endpoint itself in any spelling is refused.
+  const own = normalPath(path);
+  if (own === undefined || isDispatcher(own)) return undefined;
+  return path.slice(API_BASE.length);
 }
 
 function sameSignature(given: string, expected: string): boolean {
@@ -40,6 +43,8 @@ export function encryptedRoutes(api: Hono<ServiceEnv>, state: ServiceState, disp
   const { secret } = state.options;
   api.all(ENCRYPTED_PATH, async (c) => {
     if (!isUsableSecret(secret)) return plainRefusal(c, '加密接口未配置');
+    // Reached from within a batch or from itself: one request never fans out into more.
+    if (c.env?.dispatchedBy !== undefined) return plainRefusal(c, '加密请求缺少目标接口');
     const fields = await readFields(c);
     const cipherText = fields?.data;
     const sign = fields?.sign;
@@ -60,14 +65,15 @@ export function encryptedRoutes(api: Hono<ServiceEnv>, state: ServiceState, disp
     >;
     const endpoint = typeof target === 'string' ? endpointOf(target) : undefined;
     if (endpoint === undefined) return answer({ status: '400', statusCode: '加密请求缺少目标接口', data: null });
+    // On the caller's own origin, so that addresses in the answer are what the endpoint answers alone.
     const inner = await dispatch(
-      `${API_BASE}${endpoint}`,
+      `${new URL(c.req.url).origin}${API_BASE}${endpoint}`,
       {
         method: 'POST',
         headers: { authorization: c.req.header('authorization') ?? '', 'content-type': 'application/json' },
         body: JSON.stringify(typeof data === 'object' && data !== null ? data : {}),
       },
-      c,
+      { ...c.env, dispatchedBy: 'encrypted' },
     );
     const text = await inner.text();
     try {

@@ -1,7 +1,7 @@
 // The developer inbox: where the SMS codes go instead of a phone. It hands out every code, so it answers loopback
 // clients only unless the setting opens it (a phone on the network would otherwise read anyone's codes).
 import type { Hono } from 'hono';
-import { clientAddress, isLoopback, type ServiceEnv, type ServiceState } from '../context';
+import { addressedToUs, clientAddress, isLoopback, type ServiceEnv, type ServiceState } from '../context';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
@@ -15,6 +15,8 @@ export function inboxRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
     }));
 
   app.use('/dev/*', async (c, next) => {
+    // A page of another site that rebinds its name to this machine must not read the codes.
+    if (!addressedToUs(c, state)) return c.text('The developer inbox answers requests addressed to it only.', 403);
     if (state.options.devInbox === 'open' || isLoopback(clientAddress(c))) return next();
     return c.text('The developer inbox answers loopback clients only (DEV_INBOX=open opens it).', 403);
   });

@@ -1,7 +1,7 @@
 // Sign-in by mobile, student or identity card number with the MD5 digest of the password.
 import type { Hono } from 'hono';
 import { clientAddress, publicOrigin, type ServiceEnv, type ServiceState } from '../context';
-import { refuse, succeed } from '../lib/envelope';
+import { HASHING_BUSY, refuse, succeed } from '../lib/envelope';
 import { checkFields, readFields } from '../lib/fields';
 import { decoyHash, verifyPasswordDigest } from '../lib/passwords';
 import { userFields } from '../user-record';
@@ -31,13 +31,16 @@ export function loginRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
     const accountKey = user ? `user:${user.id}` : `text:${code.toUpperCase()}`;
     const held = loginFailures.heldFor(accountKey, source, state.now());
     if (held > 0) return refuse(c, '429', `密码错误次数过多，请${Math.ceil(held / 60_000)}分钟后再试`);
-    const matches = await verifyPasswordDigest(password, user?.password_hash ?? (await decoyHash()));
+    const matches = await state.hashing.run(async () =>
+      verifyPasswordDigest(password, user?.password_hash ?? (await decoyHash())),
+    );
+    if (matches === undefined) return refuse(c, '429', HASHING_BUSY);
     if (!user || !matches) {
       loginFailures.failed(accountKey, source, state.now());
       return refuse(c, '400', '账号或密码错误');
     }
     loginFailures.succeeded(accountKey, source);
-    const token = state.users.issueToken(user.id);
+    const token = state.users.issueToken(user.id, state.options.limits.tokensPerUser);
     state.log(`sign-in: user ${user.id}`);
     return succeed(c, { ...userFields(state, user, publicOrigin(c, state)), access_token: token }, '登录成功');
   });

@@ -1,7 +1,7 @@
 // Profile (sex, avatar file), mobile number binding with an SMS code, and the password.
 import type { Hono } from 'hono';
-import { publicOrigin, type ServiceEnv, type ServiceState } from '../context';
-import { refuse, succeed } from '../lib/envelope';
+import { clientAddress, publicOrigin, type ServiceEnv, type ServiceState } from '../context';
+import { HASHING_BUSY, refuse, succeed } from '../lib/envelope';
 import { checkFields, readFields } from '../lib/fields';
 import { hashPasswordDigest } from '../lib/passwords';
 import { userFields } from '../user-record';
@@ -73,7 +73,17 @@ export function memberRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
     const checked = checkFields(fields, passwordSchema);
     if (!checked.ok) return refuse(c, '400', checked.message);
     const userId = c.get('userId');
-    users.setPasswordHash(userId, await hashPasswordDigest(checked.value.password));
+    // Each change costs a slow hash: limited per user and per address like sign-in, and queued with the others.
+    const { passwordUsers, passwordClients } = state.limiters;
+    const [userKey, clientKey, now] = [String(userId), clientAddress(c), state.now()];
+    if (passwordUsers.spent(userKey, now) || passwordClients.spent(clientKey, now)) {
+      return refuse(c, '429', '修改密码过于频繁，请稍后再试');
+    }
+    passwordUsers.hit(userKey, now);
+    passwordClients.hit(clientKey, now);
+    const hash = await state.hashing.run(() => hashPasswordDigest(checked.value.password));
+    if (hash === undefined) return refuse(c, '429', HASHING_BUSY);
+    users.setPasswordHash(userId, hash);
     // Other sign-ins end with the old password; this one goes on.
     users.forgetOtherTokens(userId, c.get('token'));
     state.log(`password changed: user ${userId}`);

@@ -1,11 +1,12 @@
 // Served files: demo media by exact name, uploaded pictures by their key in the store,
 // and the built package and container through the static handler (which refuses dot segments), compressed
 // and with validators.
-import { type Stats, statSync } from 'node:fs';
+import { readFileSync, type Stats, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { ServiceEnv, ServiceState } from '../context';
+import { pagePolicy } from '../lib/page-policy';
 import { servedMediaFiles } from '../media';
 
 export const mediaDir = join(import.meta.dirname, '..', 'media');
@@ -64,7 +65,7 @@ export function stillFresh(
  * always revalidated (hashed chunks and files named with their revision excepted), so that a rebuilt package
  * is picked up at the next load.
  */
-function builtFiles(root: string, prefix: RegExp): MiddlewareHandler<ServiceEnv> {
+function builtFiles(root: string, prefix: RegExp, policy: (stats: FileStats) => string): MiddlewareHandler<ServiceEnv> {
   const files = serveStatic<ServiceEnv>({
     root,
     precompressed: true,
@@ -75,6 +76,8 @@ function builtFiles(root: string, prefix: RegExp): MiddlewareHandler<ServiceEnv>
     // Dot segments and back slashes are refused by the static handler itself.
     const stats = /(?:^|\/)\.\.(?:$|\/)|\\/.test(relative) ? undefined : fileStats(join(root, relative));
     if (stats) {
+      c.header('X-Content-Type-Options', 'nosniff');
+      if (stats.path.endsWith('.html')) c.header('Content-Security-Policy', policy(stats));
       const tag = fileTag(stats);
       c.header('ETag', tag);
       const kept = IMMUTABLE.test(c.req.path) || REVISED.test(c.req.query('v') ?? '');
@@ -88,10 +91,22 @@ function builtFiles(root: string, prefix: RegExp): MiddlewareHandler<ServiceEnv>
   };
 }
 
-function fileStats(path: string): Stats | undefined {
+/** A page's policy, kept while the file is unchanged (it names the hashes of the page's inline scripts). */
+const policies = new Map<string, { mtimeMs: number; policy: string }>();
+function policyOf(stats: FileStats, pageSources: readonly string[], packagePage: boolean): string {
+  const kept = policies.get(stats.path);
+  if (kept?.mtimeMs === stats.mtimeMs) return kept.policy;
+  const policy = pagePolicy(pageSources, readFileSync(stats.path, 'utf8'), packagePage);
+  policies.set(stats.path, { mtimeMs: stats.mtimeMs, policy });
+  return policy;
+}
+
+type FileStats = Stats & { path: string };
+
+function fileStats(path: string): FileStats | undefined {
   try {
     const stats = statSync(path);
-    if (stats.isFile()) return stats;
+    if (stats.isFile()) return Object.assign(stats, { path });
     if (stats.isDirectory()) return fileStats(join(path, 'index.html'));
   } catch {
     // not there: the static handler passes on
@@ -99,8 +114,15 @@ function fileStats(path: string): Stats | undefined {
   return undefined;
 }
 
-export function distRoutes(app: Hono<ServiceEnv>, distDir: string): void {
+/** The package at /pkg/ and the container at /; pages get a policy that lets them reach `pageSources`. */
+export function distRoutes(app: Hono<ServiceEnv>, distDir: string, pageSources: readonly string[] = []): void {
   app.get('/pkg', (c) => c.redirect('/pkg/view/root/temp.html'));
-  app.use('/pkg/*', builtFiles(join(distDir, 'app'), /^\/pkg/));
-  app.use('/*', builtFiles(join(distDir, 'container'), /^$/));
+  app.use(
+    '/pkg/*',
+    builtFiles(join(distDir, 'app'), /^\/pkg/, (stats) => policyOf(stats, pageSources, true)),
+  );
+  app.use(
+    '/*',
+    builtFiles(join(distDir, 'container'), /^$/, (stats) => policyOf(stats, pageSources, false)),
+  );
 }

@@ -6,6 +6,7 @@ import { publicOrigin, type ServiceEnv, type ServiceState } from '../context';
 import { limitBody } from '../lib/body-limit';
 import { refuse, succeed } from '../lib/envelope';
 import { declaredTypeFits, readPicture } from '../lib/image-sniff';
+import { partDeclaresType } from '../lib/part-headers';
 import { fileAddress } from '../user-record';
 
 export const UPLOAD_PATH = '/file/upload';
@@ -42,11 +43,15 @@ export function uploadRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
   const tooLarge = uploadTooLarge(state);
   const notPicture = '只能上传图片（PNG、JPEG、GIF、WebP）';
   api.post(UPLOAD_PATH, fewAtOnce(state), limitBody(uploadBodyBytes(state), tooLarge), async (c) => {
-    const type = (c.req.header('content-type') ?? '').toLowerCase();
-    if (!type.includes('multipart/form-data')) return refuse(c, '400', '请以表单文件方式上传');
+    // The boundary keeps its case: only the type's name is compared without it.
+    const type = c.req.header('content-type') ?? '';
+    if (!type.toLowerCase().includes('multipart/form-data')) return refuse(c, '400', '请以表单文件方式上传');
     let file: unknown;
+    let declaresType = false;
     try {
-      file = (await c.req.parseBody()).file;
+      const body = new Uint8Array(await c.req.arrayBuffer());
+      file = (await new Response(body, { headers: { 'content-type': type } }).formData()).get('file');
+      declaresType = partDeclaresType(body, type, 'file');
     } catch {
       return refuse(c, '400', '上传数据无法读取');
     }
@@ -56,7 +61,8 @@ export function uploadRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const picture = readPicture(bytes);
     if (!picture) return refuse(c, '415', notPicture);
-    if (!declaredTypeFits(file.type, picture.kind)) return refuse(c, '415', '图片类型与内容不符');
+    // A part without a type of its own is judged by its content alone.
+    if (!declaredTypeFits(declaresType ? file.type : '', picture.kind)) return refuse(c, '415', '图片类型与内容不符');
     const { kind } = picture;
     const userId = c.get('userId');
     const now = state.now();

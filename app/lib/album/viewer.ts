@@ -2,9 +2,12 @@
 // pictures of every cell, from the clicked one, with a counter, captions, previous/next and swipe.
 import { getIndex } from '../../sdk/modules/base';
 import $ from '../../sdk/modules/jquery';
+import { holdBackKey } from '../../sdk/runtime/back-layers';
 import { callSafely } from '../drag/removal';
 import { createSlide } from '../slide/slideshow';
 import { addStyleOnce } from '../style-once';
+import { isSelector, targetElements } from '../target';
+import { findWithin } from '../target-query';
 import style from './style.css';
 
 export interface AlbumOptions {
@@ -54,7 +57,7 @@ function buildTemplate(gallery: JQuery, o: Options): JQuery {
   const wrap = $('<div class="album_wrap"></div>').addClass(o.hook);
   const node = $('<div class="slide_node album_default"></div>');
   const list = $('<ul></ul>');
-  gallery.find(o.cell).each((position, cell) => {
+  findWithin(gallery, o.cell, 'album()').each((position, cell) => {
     $(cell).data(POSITION, position);
     const source = $(cell).find('img').first();
     const picture = document.createElement('img');
@@ -66,7 +69,7 @@ function buildTemplate(gallery: JQuery, o: Options): JQuery {
     }
     picture.alt = source.attr('alt') ?? '';
     const slide = $('<li></li>').append(picture);
-    const caption = o.title ? $(cell).find(o.title).first() : $();
+    const caption = o.title ? findWithin(cell, o.title, 'album()').first() : $();
     if (caption.length) slide.append($('<p></p>').text(caption.text()));
     list.append(slide);
   });
@@ -92,9 +95,11 @@ function open(gallery: JQuery, o: Options, start: number): void {
   $(document.body).append(viewer);
   node.css('line-height', `${window.innerHeight - 50}px`);
   let closing = false;
+  let releaseBack = () => {};
   const close = () => {
     if (closing) return;
     closing = true;
+    releaseBack();
     node.find('.slide_nav a').stop(true);
     viewer.removeClass('album-show');
     setTimeout(() => viewer.remove(), CLOSE_MS);
@@ -138,18 +143,23 @@ function open(gallery: JQuery, o: Options, start: number): void {
   // The overlay has been laid out by the slideshow's set-up: the class change now fades it in.
   void viewer[0]?.offsetWidth;
   viewer.addClass('album-show');
+  // While shown, the back key closes the viewer instead of the page.
+  releaseBack = holdBackKey(close);
 }
 
 /** Sets up a gallery; yields it marked `albuminit`, or nothing when missing or set up before. */
 export function createAlbum(given: AlbumOptions): JQuery | undefined {
   addStyleOnce('album-style', style);
   const o: Options = { ...ALBUM_DEFAULTS, ...given };
-  const gallery = $(o.el as string).first();
+  const gallery = $(targetElements(o.el, 'album()').slice(0, 1));
   if (!gallery.length) return undefined;
+  // A delegated handler on a selector that does not parse would throw when bound.
+  const opener = o.trigger ? o.trigger : o.cell;
+  if (!isSelector(opener, 'album()')) return undefined;
   // Rebuilt on every set-up, so that a gallery set up again after cells were added shows them all.
   gallery.data(TEMPLATE, buildTemplate(gallery, o));
   if (gallery.data('albuminit')) return undefined;
-  gallery.on('click.album', o.trigger || o.cell, function onCell(this: HTMLElement, event: JQuery.ClickEvent) {
+  gallery.on('click.album', opener, function onCell(this: HTMLElement, event: JQuery.ClickEvent) {
     event.preventDefault();
     const cell = o.trigger ? $(this).closest(o.cell) : $(this);
     const position = Number(cell.data(POSITION));

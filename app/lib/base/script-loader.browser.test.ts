@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createModuleLoader } from '../../sdk/runtime/module-loader';
 import { createGetScript, type GetScriptOptions, styleSheetOf } from './script-loader';
 
 declare global {
@@ -139,5 +140,40 @@ describe('getScript style sheets', () => {
     ['a/b.css', 'a/b.css'],
   ])('the sheet beside %s is %s', (script, sheet) => {
     expect(styleSheetOf(script)).toBe(sheet);
+  });
+});
+
+describe('getScript addresses with a query or a fragment', () => {
+  // The package's own resolution (the ending goes on the path), into a document of its own, which loads
+  // nothing: only the requested addresses count.
+  const page = 'http://app.test/pkg/view/demo/temp.html';
+  const loader = createModuleLoader('../..', page);
+  let doc: Document;
+  const withEnding = (address: string, options?: GetScriptOptions) =>
+    createGetScript({ document: doc, resolve: loader.resolve, isModule: () => false, warn: () => {} })(
+      address,
+      options,
+    );
+  const requested = () =>
+    [...doc.head.querySelectorAll('script, link')].map(
+      (element) => element.getAttribute('src') ?? element.getAttribute('href'),
+    );
+  beforeEach(() => {
+    doc = document.implementation.createHTMLDocument();
+  });
+
+  it.each([
+    ['./s.js?v=2', 'http://app.test/pkg/view/demo/s.js?v=2'],
+    ['./s?v=2#top', 'http://app.test/pkg/view/demo/s.js?v=2#top'],
+    ['res/lib/s#top', 'http://app.test/pkg/res/lib/s.js#top'],
+    ['res/lib/s', 'http://app.test/pkg/res/lib/s.js'],
+  ])('%s is requested as %s', (address, expected) => {
+    withEnding(address);
+    expect(requested()).toEqual([expected]);
+  });
+
+  it('keeps the query on the style sheet beside the script', () => {
+    withEnding('./s?v=2', { css: true });
+    expect(requested()).toEqual(['http://app.test/pkg/view/demo/s.css?v=2', 'http://app.test/pkg/view/demo/s.js?v=2']);
   });
 });

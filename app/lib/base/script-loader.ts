@@ -31,11 +31,35 @@ export interface ScriptLoaderDeps {
 /** The style sheet beside a script: its script extension (or ".css" and that extension) becomes ".css". */
 export const styleSheetOf = (address: string): string => address.replace(/(\.css)?\.m?js$/, '.css');
 
+/**
+ * Resolves an address with its query and fragment kept aside: the loader's resolution adds the file ending
+ * to the path, not after "?v=2".
+ */
+export function resolveKeepingQuery(address: string, resolve: (id: string) => string): string {
+  const cut = address.search(/[?#]/);
+  if (cut < 0) return resolve(address);
+  return `${resolve(address.slice(0, cut))}${address.slice(cut)}`;
+}
+
+/** The style sheet beside a script address, its query and fragment kept. */
+const styleSheetKeepingQuery = (address: string): string => {
+  const cut = address.search(/[?#]/);
+  return cut < 0 ? styleSheetOf(address) : `${styleSheetOf(address.slice(0, cut))}${address.slice(cut)}`;
+};
+
 const isPlainRecord = (value: unknown): value is GetScriptOptions => isRecord(value);
 
 const validAddresses = (value: unknown): value is string | string[] =>
   (typeof value === 'string' && value !== '') ||
   (Array.isArray(value) && value.length > 0 && value.every((item) => typeof item === 'string' && item !== ''));
+
+/** The retry's own address: "retry=1" joins the query, before any fragment. */
+const withRetryMark = (address: string): string => {
+  const hash = address.indexOf('#');
+  const path = hash < 0 ? address : address.slice(0, hash);
+  const fragment = hash < 0 ? '' : address.slice(hash);
+  return `${path}${path.includes('?') ? '&' : '?'}retry=1${fragment}`;
+};
 
 export function createGetScript(deps: ScriptLoaderDeps): GetScript {
   const { document: doc } = deps;
@@ -44,7 +68,7 @@ export function createGetScript(deps: ScriptLoaderDeps): GetScript {
   function addStyleSheet(address: string): void {
     const link = doc.createElement('link');
     link.rel = 'stylesheet';
-    link.href = styleSheetOf(deps.resolve(address));
+    link.href = styleSheetKeepingQuery(resolveKeepingQuery(address, deps.resolve));
     link.onerror = () => link.remove();
     head().appendChild(link);
   }
@@ -65,7 +89,7 @@ export function createGetScript(deps: ScriptLoaderDeps): GetScript {
 
     /** After the load: `next` when given, nothing when silent, else the callback 0 ms later. */
     function load(address: string, next?: () => void, silent = false): void {
-      const resolved = deps.resolve(address);
+      const resolved = resolveKeepingQuery(address, deps.resolve);
       const { css } = settings;
       if (css && !styleSheetsAdded) {
         if (typeof css === 'string' || Array.isArray(css)) {
@@ -79,7 +103,7 @@ export function createGetScript(deps: ScriptLoaderDeps): GetScript {
         const script = doc.createElement('script');
         if (asModule) script.type = 'module';
         // The page keeps a failed module address as failed: the retry asks under an address of its own.
-        script.src = retry && asModule ? `${resolved}${resolved.includes('?') ? '&' : '?'}retry=1` : resolved;
+        script.src = retry && asModule ? withRetryMark(resolved) : resolved;
         script.onload = () => {
           if (next) next();
           else if (!silent && done) setTimeout(done, 0);

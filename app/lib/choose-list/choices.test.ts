@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chooseSingle, findEntry, markEntries, newResult, parseResult, readParameter, toggleMulti } from './choices';
+import { chooseSingle, findEntry, markEntries, newResult, readParameter, shownAnswer, toggleMulti } from './choices';
 
 describe('choice list data', () => {
   it.each([undefined, null, 'text', [1, 2], 3])('refuses the parameter %j with the diagnostic', (value) => {
@@ -9,13 +9,14 @@ describe('choice list data', () => {
     log.mockRestore();
   });
 
-  it('marks branches and the kind of choice, leaving out entries without id or name', () => {
+  it('marks branches and the kind of choice, keeping numeric names, leaving out entries without id or name', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const record = {
       multi: false,
       data: [
         { id: 1, name: 'a', sublist: [{ id: 2, name: 'b' }] },
         { id: '3', name: 'c', sublist: [] },
+        { id: 5, name: 2024 },
         { name: 'no id' },
         { id: 4 },
         'text',
@@ -25,6 +26,7 @@ describe('choice list data', () => {
     expect(marked.data).toEqual([
       { id: 1, name: 'a', sublist: [{ id: 2, name: 'b' }], hasSub: 1, multi: true },
       { id: '3', name: 'c', sublist: [], hasSub: 0, multi: true },
+      { id: 5, name: 2024, hasSub: 0, multi: true },
     ]);
     expect(warn).toHaveBeenCalledOnce();
     expect(markEntries({ data: 'none' }, false).data).toEqual([]);
@@ -68,13 +70,17 @@ describe('choice list data', () => {
     expect(result.data).toEqual([{ id: '1' }]);
   });
 
-  it.each<[unknown, unknown]>([
-    ['{"data":[],"id":1}', { data: [], id: 1 }],
-    ['{broken', undefined],
-    ['[1]', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('reads the stored result %j', (text, expected) => {
-    expect(parseResult(text)).toEqual(expected);
+  it.each<[string, unknown, unknown]>([
+    [
+      'a list as it is',
+      { status: 'Y', data: [{ id: 1, name: 'a' }], multi: true },
+      { status: 'Y', data: [{ id: 1, name: 'a' }], multi: true },
+    ],
+    ['an answer without a list as no rows', { status: 'Y', msg: 'ok' }, { status: 'Y', msg: 'ok', data: [] }],
+    ['a list that is none as no rows', { status: 'Y', data: 'none' }, { status: 'Y', data: [] }],
+    ['a refused answer as nothing', { status: 'N', msg: '没有权限' }, undefined],
+    ['a text as nothing', 'Y', undefined],
+  ])('shows a fetched answer: %s', (_, answer, expected) => {
+    expect(shownAnswer(answer)).toEqual(expected);
   });
 });

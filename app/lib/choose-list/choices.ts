@@ -4,7 +4,7 @@ import { isRecord } from '../record';
 
 export interface ChoiceEntry {
   id: string | number;
-  name: string;
+  name: string | number;
   note?: unknown;
   sublist?: unknown;
   hasSub?: number;
@@ -33,13 +33,12 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 
 export const hasUrl = (record: ChoiceRecord) => typeof record.url === 'string' && record.url !== '';
 
-/** An entry can be shown only with an id (text or number) and a name (text). */
+const textOrNumber = (value: unknown) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/** An entry can be shown only with an id and a name, each a text or a number (shown as its text). */
 export function isEntry(value: unknown): value is ChoiceEntry {
-  return (
-    isRecord(value) &&
-    (typeof value.id === 'string' || (typeof value.id === 'number' && Number.isFinite(value.id))) &&
-    typeof value.name === 'string'
-  );
+  return isRecord(value) && textOrNumber(value.id) && textOrNumber(value.name);
 }
 
 /** The entries of a list that can be shown; the others are left out with a console diagnostic. */
@@ -107,13 +106,11 @@ export function toggleMulti(result: ChoiceResult, rowId: string, wasTicked: bool
   return { ...result, data };
 }
 
-/** A stored result text that parses to a record, or nothing. */
-export function parseResult(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
+/**
+ * The record a fetched answer shows: any answer with `status` "Y" (one without a `data` list shows no rows);
+ * nothing for a refused answer.
+ */
+export function shownAnswer(answer: unknown): ChoiceRecord | undefined {
+  if (!isRecord(answer) || answer.status !== 'Y') return undefined;
+  return Array.isArray(answer.data) ? answer : { ...answer, data: [] };
 }

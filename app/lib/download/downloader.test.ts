@@ -5,6 +5,7 @@ import { createDownloader, type DownloadOptions } from './downloader';
 
 function setUp() {
   const log: string[] = [];
+  const backHolders: (() => void)[] = [];
   const started: { params: DownloadParams; answer: BridgeCallback<DownloadReport> }[] = [];
   const download = createDownloader({
     bridge: () => ({
@@ -16,11 +17,20 @@ function setUp() {
     hideProgress: () => log.push('hide'),
     toast: (message) => log.push(`toast ${message}`),
     randomName: () => 417,
+    holdBackKey: (cancel) => {
+      backHolders.push(cancel);
+      log.push('hold back');
+      return () => {
+        backHolders.splice(backHolders.indexOf(cancel), 1);
+        log.push('release back');
+      };
+    },
   });
   return {
     download,
     log,
     started,
+    back: () => backHolders.at(-1)?.(),
     answer: (...args: Parameters<BridgeCallback<DownloadReport>>) => started[0]?.answer(...args),
   };
 }
@@ -44,7 +54,7 @@ describe('download', () => {
     answer({ state: 1, percent: 100, savePath: 'fs://Download/a.pdf', fileSize: 12 });
     expect(success).toHaveBeenCalledWith('fs://Download/a.pdf', 12);
     vi.advanceTimersByTime(60000);
-    expect(log).toEqual(['show 正在下载', 'show 正在下载:40%']);
+    expect(log).toEqual(['hold back', 'show 正在下载', 'show 正在下载:40%', 'release back']);
   });
 
   it('names a file without a name by a number', () => {
@@ -62,7 +72,7 @@ describe('download', () => {
     download('http://s/a');
     answer(report, report ? null : { msg: '磁盘已满' });
     vi.advanceTimersByTime(60000);
-    expect(log.slice(1)).toEqual(expected);
+    expect(log.slice(2).filter((line) => line !== 'release back')).toEqual(expected);
   });
 
   it('gives up after the overall limit even while progress arrives, and hears nothing after', () => {
@@ -74,7 +84,14 @@ describe('download', () => {
       answer({ state: 0, percent: i * 10 });
     }
     vi.advanceTimersByTime(500);
-    expect(log).toEqual(['show 正在下载', 'hide', 'cancel http://s/slow', 'toast 下载超时']);
+    expect(log).toEqual([
+      'hold back',
+      'show 正在下载',
+      'release back',
+      'hide',
+      'cancel http://s/slow',
+      'toast 下载超时',
+    ]);
     answer({ state: 2, percent: 0 });
     expect(error).not.toHaveBeenCalled();
   });
@@ -99,7 +116,7 @@ describe('download', () => {
     handle?.abort();
     answer({ state: 2, percent: 0 });
     vi.advanceTimersByTime(60000);
-    expect(log).toEqual(['show 正在下载', 'hide', 'cancel http://s/a']);
+    expect(log).toEqual(['hold back', 'show 正在下载', 'release back', 'hide', 'cancel http://s/a']);
   });
 
   it.each([undefined, 12, null, {}])('does nothing at all for the address %s', (url) => {
@@ -107,5 +124,55 @@ describe('download', () => {
     expect(download(url)).toBeUndefined();
     vi.advanceTimersByTime(60000);
     expect([log, started]).toEqual([[], []]);
+  });
+
+  it('under the default indicator, back cancels like the handle and gives the key back', () => {
+    const { download, log, back, answer } = setUp();
+    download('http://s/a');
+    answer({ state: 0, percent: 10 });
+    back();
+    answer({ state: 2, percent: 0 });
+    vi.advanceTimersByTime(60000);
+    expect(log).toEqual([
+      'hold back',
+      'show 正在下载',
+      'show 正在下载:10%',
+      'release back',
+      'hide',
+      'cancel http://s/a',
+    ]);
+  });
+
+  it('leaves the back key to the page when the caller shows progress itself', () => {
+    const { download, log } = setUp();
+    download('http://s/a', { onCreate: () => {}, onStatus: () => {} });
+    expect(log).not.toContain('hold back');
+  });
+
+  it("after the end, abort still hides the indicator the caller's own success left up, and back is free", () => {
+    const { download, log, answer } = setUp();
+    const handle = download('http://s/a', { success: () => {} });
+    answer({ state: 1, percent: 100, savePath: 'fs://Download/a', fileSize: 1 });
+    expect(log).toEqual(['hold back', 'show 正在下载', 'release back']);
+    handle?.abort();
+    handle?.abort();
+    expect(log.slice(3)).toEqual(['hide']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no state', { percent: 30 }],
+    ['a state that is no number', { state: 'busy' }],
+  ])('ignores a report with %s, never showing "status:NaN"', (_, report) => {
+    const { download, log, answer } = setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    download('http://s/a', { outime: 1000 });
+    answer(report as unknown as DownloadReport);
+    answer({ state: 0, percent: 40 });
+    expect(log.at(-1)).toBe('show 正在下载:40%');
+    vi.advanceTimersByTime(1000);
+    expect(log.join('|')).not.toContain('NaN');
+    expect(log.at(-1)).toBe('toast 下载超时');
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });

@@ -34,6 +34,11 @@ export interface DownloaderDeps {
   toast(message: string): void;
   /** A whole number from 0 to 1000, the file name when none is given. */
   randomName?: () => number;
+  /**
+   * While the default indicator covers the page, the back key cancels the download: `cancel` runs on back;
+   * the release gives the key back.
+   */
+  holdBackKey?: (cancel: () => void) => () => void;
 }
 
 export const TEXTS = {
@@ -52,22 +57,26 @@ export function targetPath(path: string, name: string, randomName: () => number)
 
 export function createDownloader(deps: DownloaderDeps): DownloadOperation {
   const randomName = deps.randomName ?? (() => Math.floor(Math.random() * 1001));
-  const defaults = (): Required<Omit<DownloadOptions, 'outime'>> & { outime: number | undefined } => ({
+  /** The defaults of one download; `show` and `hide` are the indicator as that download uses it. */
+  const defaults = (
+    show: (text: string) => void,
+    hide: () => void,
+  ): Required<Omit<DownloadOptions, 'outime'>> & { outime: number | undefined } => ({
     path: 'fs://Download/',
     name: '',
     report: true,
     cache: true,
     allowResume: true,
     outime: undefined,
-    onCreate: () => deps.showProgress(TEXTS.creating),
+    onCreate: () => show(TEXTS.creating),
     onCreateError: (error) => {
-      deps.hideProgress();
+      hide();
       deps.toast(`${TEXTS.createFailed}${error?.msg ?? ''}`);
     },
-    onStatus: (percent) => deps.showProgress(`${TEXTS.progress}${percent}%`),
-    success: () => deps.hideProgress(),
+    onStatus: (percent) => show(`${TEXTS.progress}${percent}%`),
+    success: () => hide(),
     error: (state) => {
-      deps.hideProgress();
+      hide();
       deps.toast(state === 2 ? TEXTS.failed : `${TEXTS.odd}${state}`);
     },
   });
@@ -79,7 +88,32 @@ export function createDownloader(deps: DownloaderDeps): DownloadOperation {
       console.warn('runtime is not ready for function download().');
       return undefined;
     }
-    const options = { ...defaults() };
+    // Once ended (by an answer, the time limit or abort), later answers of the bridge are not heard:
+    // a cancelled download must not report a failure afterwards.
+    let ended = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      ended = true;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    // The indicator this download showed through its defaults: back cancels while it is up, and an
+    // abort hides it even after the end (a caller's own `success` may leave it up).
+    let shown = false;
+    let releaseBack = () => {};
+    let abort = () => {};
+    const hide = () => {
+      shown = false;
+      releaseBack();
+      releaseBack = () => {};
+      deps.hideProgress();
+    };
+    const show = (text: string) => {
+      if (!shown && !ended) releaseBack = deps.holdBackKey?.(() => abort()) ?? (() => {});
+      shown = true;
+      deps.showProgress(text);
+    };
+    const options = { ...defaults(show, hide) };
     for (const [key, value] of Object.entries(given ?? {})) {
       if (value !== undefined) (options as Record<string, unknown>)[key] = value;
     }
@@ -91,20 +125,11 @@ export function createDownloader(deps: DownloaderDeps): DownloadOperation {
         console.error(failure);
       }
     };
-    // Once ended (by an answer, the time limit or abort), later answers of the bridge are not heard:
-    // a cancelled download must not report a failure afterwards.
-    let ended = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const end = () => {
-      ended = true;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-    };
     const cancel = () => bridge.cancelDownload({ url });
     const limit = Number(options.outime) > 0 ? Number(options.outime) : deps.longtime();
     timer = setTimeout(() => {
       end();
-      deps.hideProgress();
+      hide();
       cancel();
       deps.toast(TEXTS.timedOut);
     }, limit);
@@ -122,9 +147,16 @@ export function createDownloader(deps: DownloaderDeps): DownloadOperation {
       if (!report) {
         end();
         call(options.onCreateError, error ?? { msg: '' });
+        releaseBack();
+        releaseBack = () => {};
         return;
       }
-      const state = Number(report.state);
+      const state = typeof report.state === 'number' ? report.state : Number.parseInt(String(report.state), 10);
+      // A report without a readable state says nothing: the time limit still ends a download that stalls.
+      if (!Number.isFinite(state)) {
+        console.warn('download(): 下载进度缺少 state', JSON.stringify(report));
+        return;
+      }
       if (state === 0) {
         call(options.onStatus, report.percent);
         return;
@@ -132,16 +164,21 @@ export function createDownloader(deps: DownloaderDeps): DownloadOperation {
       end();
       if (state === 1) call(options.success, report.savePath, report.fileSize);
       else call(options.error, state);
+      // Nothing is left to cancel: back is the page's again, whoever hides the indicator.
+      releaseBack();
+      releaseBack = () => {};
     };
     bridge.download(params, answer);
-    return {
-      abort() {
-        // A second abort, or one after the end, has nothing left to cancel.
-        if (ended) return;
-        end();
-        deps.hideProgress();
-        cancel();
-      },
+    abort = () => {
+      // After the end there is nothing left to cancel, but an indicator still up goes.
+      if (ended) {
+        if (shown) hide();
+        return;
+      }
+      end();
+      hide();
+      cancel();
     };
+    return { abort: () => abort() };
   };
 }

@@ -34,6 +34,16 @@ describe('text input widget', () => {
     vi.clearAllMocks();
   });
 
+  it('wraps a field outside any form in a form of its own that never submits', () => {
+    const source = page('<input id="loose">');
+    createInput({ el: source }, deps);
+    const wrapper = document.querySelector('.input-widget');
+    expect(wrapper).toBeInstanceOf(HTMLFormElement);
+    const submit = new Event('submit', { cancelable: true });
+    wrapper?.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+  });
+
   it('hides a source field, copies every change to it, and formats the text once left', async () => {
     const source = page('<form><input id="src" class="wide flow-ui-input" value="5" type="tel"></form>');
     const onChange = vi.fn();

@@ -2,6 +2,7 @@
 // element, shown through a display formatter while not edited, and checked by the form check when left.
 import $ from 'jquery';
 import type { FormValidation, ValidationSettings } from '../form-validation/validator';
+import { targetElements } from '../target';
 import { type InputOptions, isField, type ResolvedOptions, resolveOptions } from './options';
 import { INPUT_TEMPLATE, renderWrapper, TEXTAREA_TEMPLATE, templateData } from './templates';
 
@@ -86,6 +87,11 @@ function setUpOne(element: Element, given: InputOptions, deps: InputDeps): Field
   if (!shadow) {
     console.warn('input(): 模板没有输入框');
     return undefined;
+  }
+  // A wrapper form exists only to hold a field that has no form of its own: Enter must not submit it
+  // (a submission would reload the page and lose its state).
+  for (const own of [wrapper, ...wrapper.querySelectorAll('form')]) {
+    if (own instanceof HTMLFormElement) own.addEventListener('submit', (event) => event.preventDefault());
   }
 
   if (isField(element)) {
@@ -216,13 +222,7 @@ function detach(shadow: Shadow): void {
 
 /** The elements `el` designates; a text is only ever a selector, never markup to build. */
 export function elementsOf(el: unknown): Element[] {
-  try {
-    const found = typeof el === 'string' ? $(document).find(el) : $(el as HTMLElement);
-    return found.toArray().filter((item: unknown) => item instanceof Element);
-  } catch {
-    console.warn(`input(): 无效的选择器 ${String(el)}`);
-    return [];
-  }
+  return targetElements(el, 'input()');
 }
 
 export function createInput(given: InputOptions, deps: InputDeps): InputHandle | undefined {

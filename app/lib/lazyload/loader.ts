@@ -1,6 +1,9 @@
 // Lazy pictures: elements whose address waits in an attribute load a few at a time once the page has
 // been scrolled close to them; the loader stops listening when nothing is left.
 
+import { targetElements } from '../target';
+import { findWithin } from '../target-query';
+
 export interface LazyLoadSettings {
   /** The scrolling element (element, selector or set), or the window. */
   el?: unknown;
@@ -34,13 +37,13 @@ export function createLazyLoad(deps: LazyLoadDeps): (options?: Partial<LazyLoadS
     Object.assign(settings, options);
     const { attr, everyCount, distance } = settings;
     const given = settings.el === undefined ? window : settings.el;
-    const element: Element | Window | undefined = given === window ? window : $(given as HTMLElement)[0];
+    const element: Element | Window | undefined = given === window ? window : targetElements(given, 'lazyload()')[0];
     if (!element) {
       deps.log('lazyload()参数错误');
       return undefined;
     }
     const scope = element === window ? $(document) : $(element);
-    const found = scope.find(`[${attr}]`).toArray();
+    const found = findWithin(scope, `[${String(attr)}]`, 'lazyload()').toArray();
     if (found.length === 0) {
       deps.log(`no [${attr}] for lazyload()!`);
       return element;

@@ -6,6 +6,7 @@ import $ from '../../sdk/modules/jquery';
 import { callSafely } from '../drag/removal';
 import { type Drag, trackDrag } from '../drag/tracker';
 import { addStyleOnce } from '../style-once';
+import { targetElements } from '../target';
 import style from './style.css';
 import { type ButtonRecord, type ItemRecord, renderItem, renderList, renderOptions } from './templates';
 
@@ -37,6 +38,8 @@ const ITEM = '.scrollSelectItem';
 const CONTENT = '.scrollSelectContent';
 const OPTIONS = '.scrollSelectOptions';
 const CLOSE_MS = 100;
+/** Travel (px) a finger may jitter and still press a button: a swipe from a button presses nothing. */
+const PRESS_SLOP = 10;
 
 const cssTime = (value: unknown): string =>
   typeof value === 'number'
@@ -51,7 +54,7 @@ export const moveAngle = (dx: number, dy: number): number => (Math.atan(dy / dx)
 export function createOptionList(given: OptionListOptions = {}): OptionListView {
   addStyleOnce('option-list-style', style);
   const o = { selector: 'body', multiShow: false, duration: '300ms', touchClass: 'active', ...given };
-  const container = $(o.selector as string).first();
+  const container = $(targetElements(o.selector, 'OptionListView').slice(0, 1));
   const root = container[0];
   const buttons = Array.isArray(o.buttons) ? o.buttons : [];
   const release = cssTime(o.duration);
@@ -130,7 +133,7 @@ export function createOptionList(given: OptionListOptions = {}): OptionListView 
           const offset = offsets.get(content) ?? 0;
           content.style.transform = offset ? `translate3d(${offset}px, 0, 0)` : '';
         },
-        end(drag: Drag) {
+        end(drag: Drag, event: TouchEvent) {
           const touched = item;
           if (!touched) return;
           if (content) {
@@ -146,9 +149,14 @@ export function createOptionList(given: OptionListOptions = {}): OptionListView 
             const block = target?.closest(OPTIONS);
             if (block && touched.contains(block)) {
               const own = touched.querySelector<HTMLElement>(CONTENT);
-              if (own) place(own, 0, own.style.transition);
-              const button = (target?.closest('.btn') as HTMLElement | null) ?? (target as HTMLElement);
-              callSafely(o.onClick, button, Number($(touched).data('index')), items().length);
+              if (own) place(own, 0, own.style.transition || `transform ${release}`);
+              const pressed =
+                event.type === 'touchend' &&
+                Math.hypot(drag.point.x - drag.start.x, drag.point.y - drag.start.y) <= PRESS_SLOP;
+              if (pressed) {
+                const button = (target?.closest('.btn') as HTMLElement | null) ?? (target as HTMLElement);
+                callSafely(o.onClick, button, Number($(touched).data('index')), items().length);
+              } else touched.classList.remove('showOption');
             }
           }
           item = content = undefined;

@@ -1,6 +1,6 @@
 import $ from 'jquery';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drag } from '../../../test/touch';
+import { drag, hold } from '../../../test/touch';
 import { type ScrollColOptions, STEP_LIMITED, scrollCol, TOO_WIDE, tooFewCells } from './carousel';
 
 function carousel(cells: number, cellWidth: number, options: ScrollColOptions = {}, width = 1000) {
@@ -111,6 +111,41 @@ describe('carousel scrolling', () => {
       expect(c.callback).toHaveBeenCalledWith(step);
       await vi.waitFor(() => expect(c.element.querySelector('.scroll_nav a.on')!.textContent).toBe(String(step)));
     }
+  });
+
+  it.each([
+    ['backward', 404, [8, 7, 6]],
+    ['forward', -404, [2, 3, 4]],
+  ])(
+    'a drag held beyond the distance scrolls %s one step as each scroll ends, until the finger lifts',
+    async (_, travel, steps) => {
+      const c = carousel(8, 300);
+      const finger = hold(c.element, 500, 40);
+      finger.move(travel / 2);
+      finger.move(travel);
+      // No further move: the finger stays where it is.
+      await vi.waitFor(() => expect(c.callback.mock.calls.length).toBeGreaterThanOrEqual(3));
+      finger.lift();
+      const made = c.callback.mock.calls.length;
+      await vi.waitFor(() =>
+        expect(c.element.querySelector('.scroll_nav a.on')!.textContent).toBe(
+          String(c.callback.mock.calls.at(-1)?.[0]),
+        ),
+      );
+      // Once lifted, the scroll under way ends and no other follows.
+      await vi.waitFor(() => expect(c.shift()).toBeCloseTo(0, 5));
+      expect(c.callback.mock.calls.length).toBe(made);
+      expect(c.callback.mock.calls.slice(0, 3).map(([step]) => step)).toEqual(steps);
+    },
+  );
+
+  it.each([
+    ['"left" forward', 'left', [2, 3, 4]],
+    ['any other value backward', 'right', [8, 7, 6]],
+  ])('the timer scrolls %s', async (_, direct, steps) => {
+    const c = carousel(8, 300, { auto: true, interval: 60, direct });
+    await vi.waitFor(() => expect(c.callback.mock.calls.length).toBeGreaterThanOrEqual(3), { timeout: 3000 });
+    expect(c.callback.mock.calls.slice(0, 3).map(([step]) => step)).toEqual(steps);
   });
 
   it('removing the element stops its timer', async () => {

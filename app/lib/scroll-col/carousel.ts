@@ -7,6 +7,8 @@ import { callSafely, whenRemoved } from '../drag/removal';
 import { mostlyHorizontal, trackDrag } from '../drag/tracker';
 import { installCurves, knownCurve } from '../easing/curves';
 import { addStyleOnce } from '../style-once';
+import { targetElements } from '../target';
+import { findWithin } from '../target-query';
 import { dotMove, geometry, shownCount } from './geometry';
 import style from './style.css';
 
@@ -58,8 +60,8 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
   const o = { ...SCROLL_COL_DEFAULTS, ...given };
   const element = $(root).addClass('scroll');
   element.css('opacity', 0).animate({ opacity: 1 }, 160);
-  const row = element.find(o.wrap).first().addClass('scroll_wrap');
-  const cells = row.find(o.cell).addClass('scroll_c');
+  const row = findWithin(element, o.wrap, 'scrollCol()').first().addClass('scroll_wrap');
+  const cells = findWithin(row, o.cell, 'scrollCol()').addClass('scroll_c');
   const first = cells.first();
   if (first.length) cells.css('width', first.outerWidth() ?? 0);
   const width = element.width() ?? 0;
@@ -78,8 +80,8 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
   }
 
   // Buttons: the page's own, or two of the element's.
-  const pagePrev = typeof o.prev === 'string' && o.prev ? $(o.prev) : $();
-  const pageNext = typeof o.next === 'string' && o.next ? $(o.next) : $();
+  const pagePrev = typeof o.prev === 'string' && o.prev ? $(targetElements(o.prev, 'scrollCol()')) : $();
+  const pageNext = typeof o.next === 'string' && o.next ? $(targetElements(o.next, 'scrollCol()')) : $();
   let prevs = pagePrev;
   let nexts = pageNext;
   if (!pagePrev.length && !pageNext.length) {
@@ -145,6 +147,7 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
           done?.();
           render(left);
           animating = false;
+          settled();
         },
       },
     );
@@ -214,11 +217,20 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
     else if (prevs.is(this)) backward();
   });
 
-  // Drag: the row follows at half the finger's speed; past a fifth of the width it scrolls one step.
+  // Drag: the row follows at half the finger's speed; past a fifth of the width it scrolls one step, and
+  // scrolls on, one step as each scroll ends, for as long as the finger stays beyond that distance.
   const reach = width / 5;
   let dragStart = 0;
   let handedOver = false;
   let shifted = 0;
+  const handOver = (m: number) => {
+    touching = false;
+    handedOver = true;
+    left += m;
+    render(left);
+    if (m > 0) backward();
+    else forward();
+  };
   const tracker = trackDrag(
     root,
     {
@@ -226,27 +238,19 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
         if (animating) return false;
         touching = true;
         handedOver = false;
+        shifted = 0;
         dragStart = drag.point.x;
       },
       move(drag) {
         const cancel = o.handletouch || mostlyHorizontal(drag.dx, drag.dy);
-        if (animating) return cancel;
-        if (!touching) {
-          if (!handedOver) return cancel;
-          // The scroll the drag started is over and the finger is still down: drag on from here.
-          touching = true;
-          dragStart = drag.point.x;
-        }
+        if (!touching && !handedOver) return cancel;
+        // Measured from the touch's start all along: the distance held decides every further step.
         const m = (drag.point.x - dragStart) / 2;
         shifted = m;
-        if (Math.abs(m) > reach) {
-          touching = false;
-          handedOver = true;
-          left += m;
-          render(left);
-          if (m > 0) backward();
-          else forward();
-        }
+        if (animating) return cancel;
+        if (Math.abs(m) > reach) handOver(m);
+        // Back within the distance after a scroll: the row follows the finger again.
+        else if (handedOver) touching = true;
         return cancel;
       },
       frame() {
@@ -255,11 +259,16 @@ function setUp(root: HTMLElement, given: ScrollColOptions): void {
       end() {
         touching = false;
         handedOver = false;
+        shifted = 0;
         if (!animating) render(left);
       },
     },
     { cancels: true },
   );
+  /** A scroll ended: a finger still held beyond the distance scrolls one more step. */
+  function settled(): void {
+    if (handedOver && tracker.active() && Math.abs(shifted) > reach) handOver(shifted);
+  }
   if (o.handletouch) root.style.touchAction = 'none';
 
   const stop = () => {

@@ -205,3 +205,22 @@ describe('slideshow input and lifetime', () => {
     expect(off).toHaveBeenCalledWith('resize', expect.any(Function));
   });
 });
+
+describe('slideshow automatic advance', () => {
+  it('with pause false, a touch stops it for good: pointer leave and time bring it back no more', async () => {
+    // A second slideshow on the same interval is the clock: it shows the time the first one had to move.
+    const clock = await slideshow({ data: pictures(3), auto: true, interval: 100, pause: false });
+    const touched = await slideshow({ data: pictures(3), auto: true, interval: 100, pause: false });
+    await vi.waitFor(() => expect(touched.onSlide.mock.calls.length).toBeGreaterThan(1));
+    const { x, y } = touched.element.getBoundingClientRect();
+    drag(touched.list, x + 150, y + 70, 0, 0, 0);
+    touched.element.dispatchEvent(new PointerEvent('pointerleave'));
+    // One tick of the clock lets a change under way at the touch report (it lasts 40 ms).
+    const clockAt = (ticks: number) =>
+      vi.waitFor(() => expect(clock.onSlide.mock.calls.length).toBeGreaterThanOrEqual(ticks), { timeout: 3000 });
+    await clockAt(clock.onSlide.mock.calls.length + 1);
+    const reported = touched.onSlide.mock.calls.length;
+    await clockAt(clock.onSlide.mock.calls.length + 3);
+    expect(touched.onSlide.mock.calls.length).toBe(reported);
+  });
+});

@@ -7,6 +7,8 @@ import { callSafely, whenRemoved } from '../drag/removal';
 import { type Drag, mostlyHorizontal, trackDrag } from '../drag/tracker';
 import { cssCurve } from '../easing/curves';
 import { addStyleOnce } from '../style-once';
+import { targetElements } from '../target';
+import { findWithin } from '../target-query';
 import { buildSlideList, type SlidePicture } from './build';
 import { nextIndex, previousIndex } from './indices';
 import { setUpDots } from './navs';
@@ -83,7 +85,7 @@ export function createSlide(given: SlideOptions): JQuery {
   const o = { ...SLIDE_DEFAULTS, ...given };
   const duration = Math.max(0, Number(o.duration) || 0);
   const interval = Math.max(16, Number(o.interval) || SLIDE_DEFAULTS.interval);
-  const element = $(o.el as string).first();
+  const element = $(targetElements(o.el, 'slide()').slice(0, 1));
   const root = element[0];
   if (!root || element.data('slide-init')) return element;
   watchPictureFailures(root);
@@ -94,8 +96,8 @@ export function createSlide(given: SlideOptions): JQuery {
     o.wrap = 'ul';
     o.cell = 'li';
   }
-  const wrap = element.find(o.wrap).first();
-  const slides = wrap.find(o.cell);
+  const wrap = findWithin(element, o.wrap, 'slide()').first();
+  const slides = findWithin(wrap, o.cell, 'slide()');
   const count = slides.length;
   const load = (i: number) => slides.eq(i)._loadimg(WAITING);
 
@@ -299,13 +301,18 @@ export function createSlide(given: SlideOptions): JQuery {
   }
 
   layOut();
-  dots = setUpDots($, element, count, o.navs);
+  dots = setUpDots(
+    $,
+    element,
+    count,
+    o.navs === undefined || o.navs === null || o.navs === '' ? o.navs : $(targetElements(o.navs, 'slide()')),
+  );
 
   let arrows = $();
   const own = (selector: unknown): JQuery => {
     if (typeof selector !== 'string' || !selector) return $();
-    const inside = element.find(selector);
-    return inside.length ? inside : $(selector);
+    const inside = findWithin(element, selector, 'slide()');
+    return inside.length ? inside : $(targetElements(selector, 'slide()'));
   };
   const prevs = own(o.prev);
   const nexts = own(o.next);
@@ -342,7 +349,7 @@ export function createSlide(given: SlideOptions): JQuery {
     if (o.pause === true) {
       element.on('pointerenter.slide', stop).on('pointerleave.slide', play);
     } else if (typeof o.pause === 'string' && o.pause) {
-      const control = $(o.pause);
+      const control = $(targetElements(o.pause, 'slide()'));
       control.on('click.slide', (event) => {
         event.preventDefault();
         if (element.data('slidepause')) {

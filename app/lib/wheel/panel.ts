@@ -2,6 +2,7 @@
 // button, opened by a touch on the page's opener and closed by the buttons or the backdrop. The picker
 // fills the content; the panel owns opening, closing and the page lock.
 
+import { holdBackKey } from '../../sdk/runtime/back-layers';
 import { addStyleOnce } from '../style-once';
 import style from './panel.css';
 
@@ -33,6 +34,8 @@ export interface Panel {
 
 /** The backdrop keeps above the page this long after closing, so that the closing move stays seen. */
 export const CLOSE_DELAY = 350;
+/** After a closing touch has ended, its click comes within this (else none comes). */
+const CLICK_WAIT = 500;
 
 /** A panel built into a container ends the one built there before, with its page handlers. */
 const builtIn = new WeakMap<Element, Panel>();
@@ -76,6 +79,33 @@ export function buildPanel(options: PanelOptions): Panel | undefined {
   const body = document.body;
   let isOpen = false;
   let delayTimer: ReturnType<typeof setTimeout> | undefined;
+  // The backdrop stays above the page until the close delay has passed and, when a touch closed the panel,
+  // until that touch has ended and its click has passed: a held press must not click the page below.
+  let delayPassed = true;
+  let closingTouch: 'none' | 'down' | 'click' = 'none';
+  let clickTimer: ReturnType<typeof setTimeout> | undefined;
+  const dropDelay = () => {
+    if (delayPassed && closingTouch === 'none') backdrop.classList.remove(`${prefix}-bg-delay`);
+  };
+  const touchDone = () => {
+    clearTimeout(clickTimer);
+    document.removeEventListener('click', onClosingClick, true);
+    closingTouch = 'none';
+    dropDelay();
+  };
+  const onClosingClick = () => setTimeout(touchDone, 0);
+  const onTouchEnd = (event: TouchEvent) => {
+    if (closingTouch !== 'down' || event.touches.length > 0) return;
+    if (event.type === 'touchcancel') {
+      touchDone();
+      return;
+    }
+    closingTouch = 'click';
+    document.addEventListener('click', onClosingClick, { capture: true, once: true });
+    clickTimer = setTimeout(touchDone, CLICK_WAIT);
+  };
+  // While open, the back key closes the panel instead of the page.
+  let releaseBack = () => {};
   // While open, a panel taken off the page lets the page go again instead of leaving it locked.
   const watcher = new MutationObserver(() => {
     if (!backdrop.isConnected) {
@@ -90,31 +120,42 @@ export function buildPanel(options: PanelOptions): Panel | undefined {
       return;
     }
     clearTimeout(delayTimer);
+    touchDone();
     isOpen = true;
     backdrop.classList.add(`${prefix}-bg-up`, `${prefix}-bg-delay`);
     panel.classList.add(`${prefix}-container-up`);
     body.classList.add(`${prefix}-locked`);
     watcher.observe(document.documentElement, { childList: true, subtree: true });
+    releaseBack();
+    releaseBack = holdBackKey(close);
   }
 
-  function close(): void {
+  function close(byTouch = false): void {
+    releaseBack();
     watcher.disconnect();
     backdrop.classList.remove(`${prefix}-bg-up`);
     panel.classList.remove(`${prefix}-container-up`);
     if (isOpen) body.classList.remove(`${prefix}-locked`);
     isOpen = false;
     clearTimeout(delayTimer);
-    delayTimer = setTimeout(() => backdrop.classList.remove(`${prefix}-bg-delay`), CLOSE_DELAY);
+    if (byTouch && closingTouch === 'none') closingTouch = 'down';
+    delayPassed = false;
+    delayTimer = setTimeout(() => {
+      delayPassed = true;
+      dropDelay();
+    }, CLOSE_DELAY);
   }
 
   const onTouchStart = (event: TouchEvent) => {
     const target = event.target;
     if (!(target instanceof Element)) return;
+    // Only a finger on the screen (a touch with points) has an end and a click still to come.
+    const finger = event.touches.length > 0;
     if (target === save) {
       if (isOpen) options.onConfirm();
-      close();
+      close(finger);
     } else if (target === cancel || target === backdrop) {
-      close();
+      close(finger);
     } else if (matchesOpener(target, options.input) && !backdrop.contains(target)) {
       open();
     } else {
@@ -122,6 +163,8 @@ export function buildPanel(options: PanelOptions): Panel | undefined {
     }
   };
   document.addEventListener('touchstart', onTouchStart, { passive: true });
+  document.addEventListener('touchend', onTouchEnd, { passive: true });
+  document.addEventListener('touchcancel', onTouchEnd, { passive: true });
 
   const handle: Panel = {
     backdrop,
@@ -133,7 +176,12 @@ export function buildPanel(options: PanelOptions): Panel | undefined {
     close,
     destroy() {
       document.removeEventListener('touchstart', onTouchStart);
+      document.removeEventListener('touchend', onTouchEnd);
+      document.removeEventListener('touchcancel', onTouchEnd);
+      document.removeEventListener('click', onClosingClick, true);
+      clearTimeout(clickTimer);
       if (isOpen) body.classList.remove(`${prefix}-locked`);
+      releaseBack();
       watcher.disconnect();
       clearTimeout(delayTimer);
       backdrop.remove();

@@ -1,5 +1,6 @@
 import type { BridgeEventResult } from '../bridge/core';
 import type { App } from './app';
+import { backTakenByLayer, runtimeHearsBack, startBackLayers } from './back-layers';
 import { bridge, bridgePresent, currentBridge } from './host';
 
 export type EventHandler = (ret: BridgeEventResult | null) => void;
@@ -61,6 +62,7 @@ function runSafely(callback: () => void): void {
 export function installCore(app: App): void {
   const queue: (() => void)[] = [];
   const table = new Map<string, EventHandler[]>();
+  startBackLayers();
 
   app.ready = (callback) => {
     if (typeof callback !== 'function' || isEmptyCallback(callback as () => void)) return;
@@ -119,8 +121,14 @@ export function installCore(app: App): void {
   });
 
   app.key = guard('key', (name: string, handler?: EventHandler) => {
-    register(name, handler, KEYS, '不支持的按键名称：', (keyName) => (ret) => {
-      if (ret) dispatch(keyName, ret);
+    register(name, handler, KEYS, '不支持的按键名称：', (keyName) => {
+      if (keyName === 'keyback') runtimeHearsBack();
+      return (ret) => {
+        if (!ret) return;
+        // An open overlay takes the back key before the page's handlers.
+        if (keyName === 'keyback' && backTakenByLayer()) return;
+        dispatch(keyName, ret);
+      };
     });
   });
 

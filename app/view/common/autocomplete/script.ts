@@ -17,6 +17,8 @@ const suggestUrl = String(appcfg.project.suggestUrl ?? '');
 
 /** Set for the moment between picking a suggestion and submitting it: typing fetches nothing then. */
 let searchLock = false;
+/** One keyword per visit: the first pick, label or submission wins, and later ones do nothing. */
+let chosen = false;
 const answers = latestOnly();
 /** The text of the latest request: a key release that changed nothing after an input asks nothing again. */
 let askedFor = '';
@@ -76,12 +78,15 @@ field.addEventListener('input', suggest);
 
 form.addEventListener('submit', (event) => {
   event.preventDefault();
+  if (chosen) return;
+  chosen = true;
   submit();
 });
 
 suggestList.addEventListener('click', (event) => {
   const row = (event.target as Element).closest<HTMLElement>('.suggest-row');
-  if (!row || searchLock) return;
+  if (!row || searchLock || chosen) return;
+  chosen = true;
   searchLock = true;
   answers.drop();
   row.classList.add('active');
@@ -97,7 +102,8 @@ suggestList.addEventListener('click', (event) => {
 
 historyList.addEventListener('click', (event) => {
   const label = (event.target as Element).closest<HTMLElement>('.history-label');
-  if (!label) return;
+  if (!label || chosen) return;
+  chosen = true;
   label.classList.add('active');
   setTimeout(() => {
     label.classList.remove('active');

@@ -10,6 +10,7 @@ import {
   markEntries,
   newResult,
   readParameter,
+  shownAnswer,
   toggleMulti,
 } from '../../../lib/choose-list/choices';
 import { isRecord } from '../../../lib/record';
@@ -58,8 +59,8 @@ function show(): void {
     data: current,
     cache: true,
     success(answer: unknown) {
-      // An answer without a list counts as refused: there is nothing to show.
-      if (isRecord(answer) && answer.status === 'Y' && Array.isArray(answer.data)) renderRecord(answer);
+      const shown = shownAnswer(answer);
+      if (shown) renderRecord(shown);
       else refused(answer);
     },
     error() {

@@ -1,7 +1,6 @@
 // Choice list window: the head strip and the frame "popView" with the rows; the confirm button hands the
 // stored result to the whole app as "choosenItem" and closes the window.
 import '../../../sdk/common';
-import { parseResult } from '../../../lib/choose-list/choices';
 
 const RESULT_KEY = 'choosenItem';
 
@@ -16,11 +15,7 @@ document.getElementById('confirmChoice')?.addEventListener('click', () => {
   const stored = app.storage.val(RESULT_KEY);
   setTimeout(() => {
     if (stored === undefined || stored === '') return;
-    // A damaged text is not handed on: the opener could not read it.
-    if (!parseResult(stored)) {
-      console.warn(`选择结果无法解析，未发送：${String(stored)}`);
-      return;
-    }
+    // Handed on as stored, JSON or not: reading it is the opener's part.
     app.publish(RESULT_KEY, stored);
     app.window.close();
   }, 0);

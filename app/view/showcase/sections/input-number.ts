@@ -26,6 +26,17 @@ export const section: ShowcaseSection = {
       style: 'inline',
       onChange: report('count', count),
     });
+    // A stepper outside any form: the helper wraps it in a form of its own, which Enter must not submit.
+    const label = document.createElement('label');
+    label.className = 'showcase-label';
+    label.style.display = 'block';
+    label.htmlFor = 'showcaseLooseCountField';
+    label.textContent = '0 到 9，不在表单里（回车不提交）';
+    const loose = document.createElement('input');
+    loose.id = 'showcaseLooseCount';
+    loose.value = '2';
+    demo.append(label, loose);
+    inputNumber({ el: loose, id: 'showcaseLooseCountField', min: 0, max: 9 });
     inputNumber({
       el: amount,
       id: 'showcaseAmountField',

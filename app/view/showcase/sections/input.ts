@@ -32,5 +32,15 @@ export const section: ShowcaseSection = {
     // After the widget's own handling of the same event.
     form.addEventListener('input', () => report('change'));
     form.addEventListener('focusout', () => setTimeout(() => report('blur'), 0));
+    // A field outside any form: the helper wraps it in a form of its own, which Enter must not submit.
+    const label = document.createElement('label');
+    label.className = 'showcase-label';
+    label.style.display = 'block';
+    label.htmlFor = 'showcaseLooseField';
+    label.textContent = '不在表单里（回车不提交）';
+    const loose = document.createElement('div');
+    loose.id = 'showcaseLoose';
+    demo.append(label, loose);
+    Input({ el: loose, id: 'showcaseLooseField', holder: '不在表单里的字段' });
   },
 };
