@@ -637,7 +637,9 @@ async function storedScreen(
   await started.close();
 }
 
-const COUNT = `document.getElementsByClassName('lessonItem').length`;
+// Functions, not strings: the package pages' content policy refuses evaluating text as script.
+const count = () => document.getElementsByClassName('lessonItem').length;
+const countAbove = (least: number) => document.getElementsByClassName('lessonItem').length > least;
 
 async function longList(
   browser: Browser,
@@ -652,15 +654,13 @@ async function longList(
   const list = frameOf(opened.page, pages[variant].list);
   const toEnd = () => list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   // Pages 2 to 99, each asked for by a scroll to the end.
-  for (let count = await list.evaluate<number>(COUNT); count < 99 * 6; ) {
+  for (let shown = await list.evaluate(count); shown < 99 * 6; ) {
     await toEnd();
-    await list
-      .waitForFunction(`${COUNT} > ${count}`, undefined, { polling: 'raf', timeout: 10_000 })
-      .catch((error: unknown) => {
-        console.error(`${variant}: stuck at ${count} cards`);
-        throw error;
-      });
-    count = await list.evaluate<number>(COUNT);
+    await list.waitForFunction(countAbove, shown, { polling: 'raf', timeout: 10_000 }).catch((error: unknown) => {
+      console.error(`${variant}: stuck at ${shown} cards`);
+      throw error;
+    });
+    shown = await list.evaluate(count);
   }
   const cdp = await started.context.newCDPSession(opened.page);
   await cdp.send('Performance.enable');
@@ -675,7 +675,7 @@ async function longList(
   await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
   const before = await metrics();
   await toEnd();
-  await list.waitForFunction(`${COUNT} >= 600`, undefined, { polling: 'raf', timeout: 10_000 });
+  await list.waitForFunction(countAbove, 599, { polling: 'raf', timeout: 10_000 });
   await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
   const after = await metrics();
   sample.append = after.work - before.work;
