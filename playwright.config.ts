@@ -12,7 +12,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list']],
-  use: { baseURL: `http://127.0.0.1:${port}`, trace: 'off', screenshot: 'only-on-failure' },
+  // The container's service worker would take over the pages' requests (out of sight of page.route) and
+  // download the package in every fresh context: tests of the installed app allow it for themselves.
+  use: { baseURL: `http://127.0.0.1:${port}`, trace: 'off', screenshot: 'only-on-failure', serviceWorkers: 'block' },
   projects: [
     { name: 'android', use: { ...phone, launchOptions }, metadata: { os: 'android' } },
     {

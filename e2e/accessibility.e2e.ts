@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { createUser, loginScreen, openApp, openCourseContent, openLesson, openSignedIn, windowFrame } from './helpers';
+import {
+  createUser,
+  frameOf as frameLocatorOf,
+  loginScreen,
+  openApp,
+  openCourseContent,
+  openLesson,
+  openSignedIn,
+  windowFrame,
+} from './helpers';
 import { openMemberCentre, openMemberScreen } from './member-support';
 
 /** The serious and critical rule violations axe finds in one iframe of the phone screen. */
@@ -9,6 +18,18 @@ async function violations(page: Page, iframe: string): Promise<string[]> {
   return results.violations
     .filter((found) => found.impact === 'serious' || found.impact === 'critical')
     .map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** The serious and critical violations axe finds from the container's own document, over every frame in it. */
+async function containerViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+    .map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+async function expectContainerAccessible(page: Page, moment: string): Promise<void> {
+  expect.soft(await containerViolations(page), moment).toEqual([]);
 }
 
 const windowOf = (name: string) => `iframe[data-window="${name}"]`;
@@ -30,6 +51,7 @@ test.describe('every screen passes the accessibility rules', () => {
     await openApp(page, testInfo);
     await loginScreen(page);
     await expectAccessible(page, windowOf('member_login'));
+    await expectContainerAccessible(page, 'login');
   });
 
   test('home shell, course list, course content and lesson video; tabs say which is current; the heading has the focus', async ({
@@ -39,6 +61,8 @@ test.describe('every screen passes the accessibility rules', () => {
     await openSignedIn(page, request, testInfo, await createUser(request, { courses: 2, watched: true }));
     await expect(windowFrame(page, 'index').getByRole('tab')).toHaveCount(2);
     await expect(windowFrame(page, 'index').getByRole('tab', { selected: true })).toHaveAccessibleName('课程');
+    await expect(frameLocatorOf(page, 'index', 'lessonwrap').locator('.lessonItem').first()).toBeVisible();
+    await expectContainerAccessible(page, 'course list');
     const content = await openCourseContent(page, 0);
     await expectAccessible(page, windowOf('index'));
     await expectAccessible(page, frameOf('index', 'home'));
@@ -55,6 +79,7 @@ test.describe('every screen passes the accessibility rules', () => {
     await expect(detail.getByRole('button', { name: '全屏' })).toHaveAttribute('aria-pressed', 'false');
     await expect(detail.getByRole('radio', { checked: true })).toHaveText('1x');
     await expectAccessible(page, windowOf('learn_detail'));
+    await expectContainerAccessible(page, 'lesson video');
     await detail.locator('.videoItem[data-index="1"]').press('Enter');
     await expect(detail.locator('.videoItem.cur')).toHaveAttribute('data-index', '1');
   });
@@ -86,6 +111,9 @@ test.describe('every screen passes the accessibility rules', () => {
       await shell.locator('body').evaluate((_body, run) => new Function(run)(), script);
       await expect(windowFrame(page, name).locator('body')).toBeVisible();
       await expectAccessible(page, windowOf(name));
+      await expectContainerAccessible(page, name);
+      // No header lies under the status bar of the error and blank pages: its text is dark on their ground.
+      if (name !== 'common_blank') await expect(page.locator('.status-bar')).toHaveAttribute('data-style', 'dark');
       await closeWindow(page, name);
     }
   });

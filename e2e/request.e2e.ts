@@ -122,7 +122,12 @@ test.describe('request client in the container', () => {
       ],
     ];
     for (const [name, extra, check] of cases) {
-      const sent = page.waitForRequest((candidate) => candidate.url().includes(COURSE_LIST_PATH));
+      // The course list behind the fixture may load its own page meanwhile: only this request's data counts.
+      const sent = page.waitForRequest(
+        (candidate) =>
+          candidate.url().includes(COURSE_LIST_PATH) &&
+          (candidate.method() !== 'GET' || new URL(candidate.url()).searchParams.get('pageSize') === '2'),
+      );
       const id = await send(frame, { url, data: { p: 1, pageSize: 2 }, ...extra });
       const wire = await sent;
       expect(wire.headers().authorization, name).toBe(token);

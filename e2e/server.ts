@@ -24,6 +24,7 @@ const service = await startService({
   distDir: join(import.meta.dirname, '..', distDir),
   databasePath: ':memory:',
   testRoutes: true,
+  demoFaults: true,
   quiet: process.env.SERVICE_LOG !== '1',
   // Many parallel tests sign in from one address.
   limits: { loginPerClientPerMinute: 100_000 },

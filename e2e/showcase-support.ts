@@ -1,12 +1,20 @@
 // Opening the component showcase from the container's developer menu, and reaching one section.
 import { expect, type FrameLocator, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { loginScreen, openApp, windowFrame } from './helpers';
+import { loginScreen, openApp, windowElement, windowFrame } from './helpers';
 
-/** Opens the app, then the showcase window from the developer menu; answers its page once ready. */
-export async function openShowcase(page: Page, testInfo: TestInfo): Promise<FrameLocator> {
+/**
+ * Opens the app, then the showcase window from the developer menu; answers its page once ready. With
+ * `signedIn` (a user stored before), the app starts on the home shell instead of the login screen.
+ */
+export async function openShowcase(
+  page: Page,
+  testInfo: TestInfo,
+  { signedIn = false }: { signedIn?: boolean } = {},
+): Promise<FrameLocator> {
   await openApp(page, testInfo, { devmenu: '1' });
-  // The start page opens the login window on its own; open the showcase once that has happened.
-  await loginScreen(page);
+  // The start page opens its first window on its own; open the showcase once that has happened.
+  if (signedIn) await expect(windowElement(page, 'index')).toBeAttached({ timeout: 10_000 });
+  else await loginScreen(page);
   const entry = page.locator('#devMenu button[data-action="showcase"]');
   await expect(entry).toBeAttached();
   await expect(entry).not.toHaveAttribute('hidden');

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAll, isTestArtefact } from './build';
@@ -47,6 +47,12 @@ describe('package build output', () => {
   it('the production build ships no source maps, the demo build keeps them', () => {
     expect((built.online ?? []).filter((file) => file.endsWith('.map'))).toEqual([]);
     expect((built.dev ?? []).filter((file) => file.endsWith('.map')).length).toBeGreaterThan(0);
+  });
+
+  it('only the demo build carries the fault panel of the developer menu', () => {
+    const host = (control: string) => readFileSync(join(top, outName(control), 'container', 'host.js'), 'utf8');
+    expect(host('dev')).toContain('/dev/faults');
+    expect(host('online')).not.toContain('/dev/faults');
   });
 
   it.each([

@@ -4,7 +4,10 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statS
 import { dirname, join, posix, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type BuildOptions, build, type Metafile } from 'esbuild';
-import { reviseReferences, revisionOf } from './revisions';
+import { REVISIONS_FILE } from '../container/src/sw/protocol';
+import { appIcons } from './app-icons';
+import { reviseReferences, revisionOf } from './content-revisions';
+import { revisionManifest } from './revisions';
 
 const top = new URL('..', import.meta.url).pathname;
 const appDir = join(top, 'app');
@@ -142,17 +145,35 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
   const containerDir = join(top, 'container');
   await build({
     ...common,
-    define: {},
+    // The developer menu's fault panel exists in demo builds only.
+    define: { DEMO_BUILD: JSON.stringify(settings.control !== 'online') },
     entryPoints: [join(containerDir, 'src/host.ts')],
     outdir: join(out, 'container'),
     format: 'esm',
   });
   for (const name of readdirSync(containerDir)) {
-    if (/\.(html|css|json|svg|png)$/.test(name) && name !== 'secure.json') {
+    if (/\.(html|css|json|svg|png|webmanifest)$/.test(name) && name !== 'secure.json') {
       cpSync(join(containerDir, name), join(out, 'container', name));
     }
   }
+  mkdirSync(join(out, 'container', 'icons'), { recursive: true });
+  for (const [name, bytes] of appIcons()) writeFileSync(join(out, 'container', 'icons', name), bytes);
   if (!existsSync(join(out, 'app', 'config.js'))) throw new Error('build produced no config.js');
+  const { version } = JSON.parse(readFileSync(join(out, 'app', 'app.json'), 'utf8')) as { version: string };
+  const revisions = revisionManifest(out, version);
+  writeFileSync(join(out, 'container', REVISIONS_FILE), JSON.stringify(revisions));
+  // The service worker: a classic script at the origin's root, so that its scope is the whole origin. It
+  // carries the build's id, so that a rebuild changes the worker and the browser hears of it.
+  await build({
+    ...common,
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      WORKER_BUILD: JSON.stringify({ version: revisions.version, id: revisions.id }),
+    },
+    entryPoints: [{ in: join(containerDir, 'src/sw/worker.ts'), out: 'sw' }],
+    outdir: join(out, 'container'),
+    format: 'iife',
+  });
   compressCopies(out);
 }
 

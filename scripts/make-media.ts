@@ -1,9 +1,10 @@
 // Makes the demo media committed under service/media/: short WebM (VP8) clips of a still picture with a
-// running clock, and the course cover pictures. Needs ffmpeg (Debian: apt-get install ffmpeg) and Chromium.
+// running clock, their captions in WebVTT, and the course cover pictures. Needs ffmpeg (Debian: apt-get
+// install ffmpeg) and Chromium; `make-media.ts captions` writes only the captions.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { courseTitles, coverFile, demoVideos } from '../service/media';
+import { courseTitles, coverFile, type DemoVideoName, demoCues, demoVideos, webVtt } from '../service/media';
 import { renderSvgPictures } from './images/render-svg';
 
 const outDir = join(import.meta.dirname, '..', 'service', 'media');
@@ -72,11 +73,23 @@ async function makeCovers(): Promise<void> {
   );
 }
 
+function makeCaptions(): void {
+  for (const [name, video] of Object.entries(demoVideos)) {
+    writeFileSync(join(outDir, video.captions), webVtt(demoCues(name as DemoVideoName)));
+  }
+}
+
 mkdirSync(outDir, { recursive: true });
-makeVideos();
-await makeCovers();
+makeCaptions();
+if (process.argv[2] !== 'captions') {
+  makeVideos();
+  await makeCovers();
+}
 let total = 0;
-for (const name of [...Object.values(demoVideos).map((v) => v.file), ...courseTitles.map((_, i) => coverFile(i + 1))]) {
+for (const name of [
+  ...Object.values(demoVideos).flatMap((v) => [v.file, v.captions]),
+  ...courseTitles.map((_, i) => coverFile(i + 1)),
+]) {
   total += statSync(join(outDir, name)).size;
 }
 console.log(`demo media in ${outDir}: ${(total / 1024).toFixed(0)} KB`);

@@ -48,8 +48,14 @@ export function createServiceState(db: Db, options: ResolvedOptions) {
     },
     /** Every password hash goes through here; file reads never do. */
     hashing: createWorkQueue(limits.hashesAtOnce, limits.hashesWaiting),
-    /** The newer version the update manifest offers; null offers none. */
-    update: { offered: '0.2.0' as string | null },
+    update: {
+      /** The newer version the update manifest offers; null offers none. */
+      offered: options.updateVersion,
+      /** Versions of the container and package published for the browser container to install. */
+      published: new Map<string, { broken: boolean }>(
+        options.updateVersion === null ? [] : [[options.updateVersion, { broken: options.updateBroken }]],
+      ),
+    },
     faults: [] as Fault[],
     /** One log line; whatever a request put into it is escaped. */
     log: (line: string) => {

@@ -8,7 +8,14 @@ beforeAll(async () => {
 });
 
 type Course = { course_id: number; title: string; image: string; last_content_id: number };
-type Video = { id: number; name: string; url: string; is_change: number; current_time: number | '' };
+type Video = {
+  id: number;
+  name: string;
+  url: string;
+  caption_url: string;
+  is_change: number;
+  current_time: number | '';
+};
 type Detail = { title: string; chapter_title: string; section_title: string; intro: string; video_list: Video[] };
 
 const list = (token: string, fields: Record<string, unknown> = {}) =>
@@ -167,6 +174,9 @@ describe('lesson detail, progress and views', () => {
       'video/webm',
       expect.stringMatching(/^bytes 0-99\/\d+$/),
     ]);
+    // Each demo video comes with its captions.
+    const captions = await t.app.request(new URL(data.video_list[0]?.caption_url ?? '').pathname);
+    expect([captions.status, captions.headers.get('content-type')]).toEqual([200, 'text/vtt; charset=utf-8']);
   });
 
   it('keeps the position per user and video, and answers it with the lesson', async () => {

@@ -148,7 +148,8 @@ describe('faults', () => {
         });
       await post('/__test/faults', { path: '/index.php/mobile/Public/login', kind: 'drop', times: 1 });
       const login = `${running.url}/index.php/mobile/Public/login?code=13800000001&password=${md5('123456')}`;
-      await expect(fetch(login)).rejects.toThrow();
+      // The answer breaks off: reading it fails.
+      await expect(fetch(login).then((answer) => answer.text())).rejects.toThrow();
       expect(await (await fetch(login)).json()).toMatchObject({ status: '200' });
     } finally {
       await running.close();
@@ -220,5 +221,13 @@ describe('served files', () => {
     ['/media/.', 404],
   ])('media %s answers %i', async (path, status) => {
     expect((await t.app.request(path)).status).toBe(status);
+  });
+
+  it('serves the captions of a demo video as WebVTT, in Chinese', async () => {
+    const captions = await t.app.request('/media/intro.vtt');
+    expect(captions.headers.get('content-type')).toBe('text/vtt; charset=utf-8');
+    const text = await captions.text();
+    expect(text.startsWith('WEBVTT')).toBe(true);
+    expect(text).toContain('00:00:00.500 --> 00:00:03.500\n欢迎学习本课程');
   });
 });

@@ -15,6 +15,7 @@ import { logText } from './lib/log-text';
 import { requireToken } from './routes/auth';
 import { COMBO_PATH, comboRoutes } from './routes/combo';
 import { courseRoutes } from './routes/courses';
+import { devFaultRoutes } from './routes/dev-faults';
 import { API_BASE, ENCRYPTED_PATH, encryptedRoutes, MOCK_PREFIX } from './routes/encrypted';
 import { inboxRoutes } from './routes/inbox';
 import { loginRoutes } from './routes/login';
@@ -33,6 +34,7 @@ import {
   resolveOptions,
   type ServiceOptions,
 } from './settings';
+import { secureServerOptions } from './tls';
 
 export { demoAccounts } from './accounts';
 export type { AppOptions, ServiceOptions } from './settings';
@@ -141,6 +143,7 @@ export function createService(options: AppOptions = {}): DemoService {
   app.use('*', injectFaults(state));
   if (resolved.testRoutes) testRoutes(app, state);
   inboxRoutes(app, state);
+  if (resolved.demoFaults) devFaultRoutes(app, state);
   const update = new Hono<ServiceEnv>();
   updateRoutes(update, state);
   const pickers = pickerRouter(state);
@@ -155,7 +158,7 @@ export function createService(options: AppOptions = {}): DemoService {
   comboRoutes(app, state);
   app.route('/', api);
   app.route(MOCK_PREFIX, api);
-  if (resolved.distDir) distRoutes(app, resolved.distDir, resolved.pageSources);
+  if (resolved.distDir) distRoutes(app, resolved.distDir, state, resolved.pageSources);
   app.onError((error, c) => {
     console.error('service error:', logText(error instanceof Error ? error.message : String(error)));
     return refuse(c, '500', '服务器开小差了，请稍后再试');
@@ -190,17 +193,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   await service.ready;
   const { limits } = service.state.options;
   return new Promise((resolve) => {
+    const socket = socketSettings(limits);
     const server = serve(
       {
         fetch: service.app.fetch,
         port: options.port,
         hostname: options.hostname,
-        serverOptions: socketSettings(limits),
+        ...(options.tls ? secureServerOptions(options.tls, socket) : { serverOptions: socket }),
       },
       (info) => {
         const host = options.hostname === '0.0.0.0' || options.hostname === '::' ? 'localhost' : options.hostname;
         resolve({
-          url: `http://${host}:${(info as AddressInfo).port}`,
+          url: `${options.tls ? 'https' : 'http'}://${host}:${(info as AddressInfo).port}`,
           devInbox: service.state.options.devInbox,
           close: () =>
             new Promise<void>((done) => {
@@ -220,6 +224,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       perClient: limits.connectionsPerClient,
       reserved: limits.connectionsReserved,
     });
-    if (server instanceof Server) server.setTimeout(limits.idleTimeoutMs, (socket) => socket.destroy());
+    if (server instanceof Server) server.setTimeout(limits.idleTimeoutMs, (idle) => idle.destroy());
   });
 }

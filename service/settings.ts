@@ -1,6 +1,7 @@
 // Service settings and their defaults; every limit is a setting so tests and benchmarks can tune it.
 import { join } from 'node:path';
 import { ownHostNames } from './lib/own-host';
+import type { TlsFiles } from './tls';
 
 export interface Limits {
   /** Fields-only bodies (every route but the upload); the encrypted endpoint takes four times this. */
@@ -102,6 +103,8 @@ export interface AppOptions {
   reset?: boolean;
   /** Test-only routes under /__test/. */
   testRoutes?: boolean;
+  /** The developer's fault switch at /dev/faults (npm start's demo mode; off by default). */
+  demoFaults?: boolean;
   /** Triple DES secret of the encrypted endpoint (16 or 24 bytes in UTF-8). */
   secret?: string;
   /** Password of the demo accounts. */
@@ -123,12 +126,18 @@ export interface AppOptions {
    * default the build's settings in the environment (APP_SERVICE_URL, APP_HOST_*, APP_CRYPTO_URL, ...).
    */
   appServiceUrls?: string[];
+  /** The newer version the update check offers and the service publishes (UPDATE_VERSION; null: none). */
+  updateVersion?: string | null;
+  /** Publish that version with a start page that never becomes ready (UPDATE_BROKEN=1). */
+  updateBroken?: boolean;
 }
 
 export interface ServiceOptions extends AppOptions {
   port: number;
   hostname: string;
   distDir: string;
+  /** Certificate and key: then HTTPS over HTTP/2, with HTTP/1.1 as fall-back. */
+  tls?: TlsFiles;
 }
 
 export interface ResolvedOptions {
@@ -136,6 +145,7 @@ export interface ResolvedOptions {
   databasePath: string;
   reset: boolean;
   testRoutes: boolean;
+  demoFaults: boolean;
   secret: string;
   demoPassword: string;
   publicUrl: string | undefined;
@@ -143,6 +153,8 @@ export interface ResolvedOptions {
   devInbox: InboxAccess;
   now: () => number;
   limits: Limits;
+  updateVersion: string | null;
+  updateBroken: boolean;
   /** Host names that name this service besides the loopback names. */
   ownHosts: string[];
   /** Origins the pages may reach besides their own (the service's own address, its public one, the build's). */
@@ -194,6 +206,7 @@ export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessE
     databasePath: options.databasePath ?? environment.SERVICE_DB ?? defaultDatabasePath,
     reset: options.reset ?? environment.SERVICE_RESET === '1',
     testRoutes: options.testRoutes ?? false,
+    demoFaults: options.demoFaults ?? false,
     secret: options.secret ?? environment.SERVICE_SECRET ?? 'quillmere-demo-3des-key!',
     demoPassword: options.demoPassword ?? environment.DEMO_PASSWORD ?? '123456',
     publicUrl,
@@ -203,5 +216,17 @@ export function resolveOptions(options: AppOptions, environment: NodeJS.ProcessE
     limits: { ...defaultLimits, ...options.limits },
     ownHosts: ownHostNames(options.hostname, publicUrl),
     pageSources: originsOf([ownAddress(options.hostname, options.port), publicUrl, ...built]),
+    updateVersion:
+      options.updateVersion === undefined ? updateVersionSetting(environment.UPDATE_VERSION) : options.updateVersion,
+    updateBroken: options.updateBroken ?? environment.UPDATE_BROKEN === '1',
   };
+}
+
+/** UPDATE_VERSION: a dotted version number, or empty for none; "0.2.0" when unset. */
+function updateVersionSetting(value: string | undefined): string | null {
+  if (value === undefined) return '0.2.0';
+  if (value === '') return null;
+  if (/^\d+(\.\d+){0,3}$/.test(value)) return value;
+  console.warn(`UPDATE_VERSION "${value}" is no dotted version number: 0.2.0 is offered`);
+  return '0.2.0';
 }

@@ -1,4 +1,5 @@
 // The runtime: built once per page, after the page body, in a fixed order.
+import { followAppearance } from '../lib/appearance';
 import { installAjax } from './runtime/ajax';
 import type { App } from './runtime/app';
 import { installCore } from './runtime/core';
@@ -11,6 +12,8 @@ import { installStorage } from './runtime/storage';
 import { installUtil } from './runtime/util';
 import { installView, installViewReady } from './runtime/view';
 import { installWindow } from './runtime/window';
+
+followAppearance();
 
 const loader = createModuleLoader(widgetRoot(location.href), location.href);
 const app = {} as App;

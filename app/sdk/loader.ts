@@ -2,8 +2,12 @@
 // page module named by data-script once the bridge is present (page modules call guarded operations at once).
 // The page module is fetched at once, beside the runtime; only running it waits.
 // Touches that come before the page module has run are held and played to it once it has.
+import { applyAppearance, storedAppearance } from '../lib/appearance';
 import { holdEarlyTouches } from '../lib/common/early-touches';
 import { widgetRoot } from './runtime/root';
+
+// The chosen appearance before anything is drawn; the runtime keeps following it.
+applyAppearance(storedAppearance());
 
 /** Revisions of the configuration and the runtime, laid in by the build (none in tests). */
 declare const BUILD_REVISIONS: Record<string, string> | undefined;

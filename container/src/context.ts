@@ -2,6 +2,7 @@ import type { CloseAppParams } from '../../app/sdk/bridge/core';
 import type { HostEvents } from './events';
 import type { Frames } from './frames';
 import type { SecureValues } from './secure';
+import type { PackageInstaller } from './services/package-install';
 import type { Settings } from './settings';
 import type { Windows } from './windows';
 
@@ -16,6 +17,8 @@ export interface Host {
   packageBase: string;
   /** Secure values from the container's own settings file, never part of the package. */
   secure: SecureValues;
+  /** Installs new versions of the container and package; absent without a service worker. */
+  packages?: PackageInstaller;
   /** Leaves the app: closes every window and shows the closed screen. */
   closeApp(params: CloseAppParams): void;
 }

@@ -2,6 +2,7 @@
 // the system switch and the device facts the bridge reports.
 import { type AppEventName, sendAppEvent } from './app-events';
 import type { Host } from './context';
+import { faultPanel } from './fault-panel';
 import { type HardwareKey, pressKey } from './keys';
 import { type Settings, saveSettings } from './settings';
 
@@ -14,6 +15,9 @@ const EVENTS: [AppEventName, string, Record<string, unknown>][] = [
   ['batterystatus', '电量变化', { level: 80, isPlugged: true }],
   ['shake', '摇一摇', {}],
 ];
+/** Set by the build: true for demo builds, false for production ones (undefined in tests of the sources). */
+declare const DEMO_BUILD: boolean | undefined;
+
 const KEYS: [HardwareKey, string][] = [
   ['keyback', '返回键 (Esc)'],
   ['keymenu', '菜单键 (F2)'],
@@ -104,6 +108,8 @@ export function mountDevMenu(host: Host): HTMLElement {
     group('系统', ...systems),
     group('设备信息', ...inputs, save),
   );
+  // Production builds carry no fault switch at all.
+  if (typeof DEMO_BUILD !== 'undefined' && DEMO_BUILD) menu.append(faultPanel());
   document.body.appendChild(menu);
   return menu;
 }

@@ -105,6 +105,7 @@ export function createFrames(host: Host): Frames {
       iframe.name = `${windowName}/${params.name}`;
       iframe.dataset.frame = params.name;
       iframe.dataset.owner = windowName;
+      iframe.title = params.name;
       const openerFrame = opener?.kind === 'frame' && opener.windowName === windowName ? opener.iframe : undefined;
       if (openerFrame?.isConnected) openerOf.set(iframe, openerFrame);
       front += 1;

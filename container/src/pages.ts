@@ -2,6 +2,9 @@ import { createBridge } from './bridge';
 import type { Host, PageInfo } from './context';
 import { watchKeys } from './keys';
 
+/** Dispatched on a page's iframe once the page's runtime has heard the readiness hook. */
+export const PAGE_READY_EVENT = 'hostpageready';
+
 /**
  * Loads a page into its iframe and puts the bridge into it as soon as its document is parsed
  * (pictures and fonts may still be on their way), then calls the page's readiness hook, as a
@@ -20,6 +23,8 @@ export function loadPage(host: Host, page: PageInfo, url: string): void {
     signalled = served;
     try {
       view.onHostBridgeReady();
+      // The page's runtime has taken the bridge: the container's start check listens for this.
+      iframe.dispatchEvent(new Event(PAGE_READY_EVENT));
     } catch (error) {
       console.error(error);
     }
@@ -29,6 +34,8 @@ export function loadPage(host: Host, page: PageInfo, url: string): void {
     const document = iframe.contentDocument;
     if (!view || !document || document === served || document.URL === 'about:blank') return;
     served = document;
+    // The frame is announced by its page's title.
+    if (document.title) iframe.title = document.title;
     view.hostBridge = createBridge({ host, page });
     watchKeys(host, view);
     signal();

@@ -25,7 +25,8 @@ export function defaultSettings(os: Settings['os']): Settings {
     deviceId: os === 'ios' ? 'browser-ios-0001' : 'browser-android-0001',
     deviceModel: os === 'ios' ? 'iPhone14,2' : 'Pixel 3',
     connectionType: 'wifi',
-    appVersion: '0.1.0',
+    // Empty: the version of the package the container runs.
+    appVersion: '',
     safeArea: os === 'ios' ? { top: 44, bottom: 34, left: 0, right: 0 } : { top: 24, bottom: 0, left: 0, right: 0 },
   };
 }

@@ -39,7 +39,7 @@ interface WindowEntry extends PageInfo {
 const DEFAULT_ANIMATION: Required<WindowAnimation> = { type: 'push', subType: 'from_right', duration: 300 };
 
 const STYLE = `
-.win-layer { position: absolute; inset: 0; overflow: hidden; background: #fff; box-shadow: 0 0 24px rgba(0, 0, 0, 0.18); }
+.win-layer { position: absolute; inset: 0; overflow: hidden; background: var(--c-screen); box-shadow: 0 0 24px rgba(0, 0, 0, 0.18); }
 .win-layer > iframe { position: absolute; border: 0; display: block; }
 .win-layer > iframe[data-window] { inset: 0; width: 100%; height: 100%; }
 `;
@@ -171,6 +171,8 @@ export function createWindows(host: Host): Windows {
       const iframe = document.createElement('iframe');
       iframe.name = name;
       iframe.dataset.window = name;
+      // Named until its page tells its own title (the page loader sets that).
+      iframe.title = name;
       layer.appendChild(iframe);
       const below = stack[stack.length - 1];
       const entry: WindowEntry = { kind: 'window', name, windowName: name, iframe, layer, animation: full };

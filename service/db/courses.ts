@@ -39,18 +39,73 @@ export interface LearningRow {
   updated_at: number;
 }
 
-export function createCourseStore(db: Db) {
-  const countOfUser = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM user_courses WHERE user_id = ?');
-  const pageOfUser = db.prepare<[number, number, number, number], CourseRow>(
-    `SELECT c.id, c.title, c.cover,
+export interface ContinueRow {
+  course_id: number;
+  course_title: string;
+  content_id: number;
+  content_title: string;
+  video_id: number;
+  video_title: string;
+  seconds: number;
+  duration: number;
+}
+
+/**
+ * Text as search compares it: compatibility forms unified (full-width letters and digits become plain ones)
+ * and every letter in lower case, also beyond ASCII, which SQLite's own lower() leaves alone.
+ */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFKC').toLowerCase();
+}
+
+/** The card fields of a course, shared by the list and the search so both answer the same rows. */
+const CARD_COLUMNS = `c.id, c.title, c.cover,
        (SELECT COUNT(*) FROM contents t WHERE t.course_id = c.id AND t.type = 1) AS example_nums,
        (SELECT COUNT(*) FROM contents t WHERE t.course_id = c.id AND t.type = 2) AS exercise_nums,
        (SELECT COUNT(*) FROM contents t WHERE t.course_id = c.id AND t.type = 3) AS training_nums,
        (SELECT v.content_id FROM records r JOIN videos v ON v.id = r.video_id JOIN contents t ON t.id = v.content_id
-          WHERE r.user_id = ? AND t.course_id = c.id ORDER BY r.updated_at DESC LIMIT 1) AS last_content_id,
-       (SELECT t.id FROM contents t WHERE t.course_id = c.id ORDER BY t.type, t.position LIMIT 1) AS first_content_id
+          WHERE r.user_id = uc.user_id AND t.course_id = c.id ORDER BY r.updated_at DESC LIMIT 1) AS last_content_id,
+       (SELECT t.id FROM contents t WHERE t.course_id = c.id ORDER BY t.type, t.position LIMIT 1) AS first_content_id`;
+
+export function createCourseStore(db: Db) {
+  db.function('search_fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldForSearch(text) : text,
+  );
+  const countOfUser = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM user_courses WHERE user_id = ?');
+  const pageOfUser = db.prepare<[number, number, number], CourseRow>(
+    `SELECT ${CARD_COLUMNS}
      FROM user_courses uc JOIN courses c ON c.id = uc.course_id
      WHERE uc.user_id = ? ORDER BY uc.position LIMIT ? OFFSET ?`,
+  );
+  // The user's courses whose name, or the title of one of whose resources, holds the folded keyword.
+  const searchOfUser = db.prepare<{ user: number; keyword: string; limit: number }, CourseRow>(
+    `SELECT ${CARD_COLUMNS}
+     FROM user_courses uc JOIN courses c ON c.id = uc.course_id
+     WHERE uc.user_id = @user AND (
+       instr(search_fold(c.title), @keyword) > 0
+       OR EXISTS (SELECT 1 FROM contents t WHERE t.course_id = c.id AND instr(search_fold(t.title), @keyword) > 0)
+     )
+     ORDER BY uc.position LIMIT @limit`,
+  );
+  // Course names first, then resource titles, of the user's own courses only.
+  const suggestionsOfUser = db.prepare<{ user: number; keyword: string; limit: number }, { value: string }>(
+    `SELECT value FROM (
+       SELECT c.title AS value, 0 AS kind FROM user_courses uc JOIN courses c ON c.id = uc.course_id
+         WHERE uc.user_id = @user
+       UNION ALL
+       SELECT t.title AS value, 1 AS kind FROM user_courses uc JOIN contents t ON t.course_id = uc.course_id
+         WHERE uc.user_id = @user
+     ) WHERE instr(search_fold(value), @keyword) > 0
+     GROUP BY value ORDER BY MIN(kind), length(value), value LIMIT @limit`,
+  );
+  // The video the user watched last, of a course the user still has.
+  const continueOfUser = db.prepare<[number], ContinueRow>(
+    `SELECT c.id AS course_id, c.title AS course_title, t.id AS content_id, t.title AS content_title,
+       v.id AS video_id, v.name AS video_title, r.seconds, v.duration
+     FROM records r JOIN videos v ON v.id = r.video_id JOIN contents t ON t.id = v.content_id
+     JOIN courses c ON c.id = t.course_id
+     JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = r.user_id
+     WHERE r.user_id = ? ORDER BY r.updated_at DESC, v.id DESC LIMIT 1`,
   );
   const owns = db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM user_courses WHERE user_id = ? AND course_id = ?',
@@ -102,7 +157,13 @@ export function createCourseStore(db: Db) {
 
   return {
     countOfUser: (userId: number) => countOfUser.get(userId)?.n ?? 0,
-    pageOfUser: (userId: number, page: number, size: number) => pageOfUser.all(userId, userId, size, (page - 1) * size),
+    pageOfUser: (userId: number, page: number, size: number) => pageOfUser.all(userId, size, (page - 1) * size),
+    /** The user's courses matching the keyword (by name or resource title), in list order; one query. */
+    searchOfUser: (userId: number, keyword: string, limit: number) =>
+      searchOfUser.all({ user: userId, keyword: foldForSearch(keyword), limit }),
+    suggestionsOfUser: (userId: number, keyword: string, limit: number) =>
+      suggestionsOfUser.all({ user: userId, keyword: foldForSearch(keyword), limit }),
+    continueOfUser: (userId: number) => continueOfUser.get(userId),
     owns: (userId: number, courseId: number) => (owns.get(userId, courseId)?.n ?? 0) > 0,
     contentsOfType: (courseId: number, type: number) => contentsOfType.all(courseId, type),
     content: (contentId: number, courseId: number) => content.get(contentId, courseId),

@@ -5,6 +5,9 @@ import { bodyLimit } from 'hono/body-limit';
 import { refuse } from './envelope';
 
 export function closeAfterAnswer(c: Context): void {
+  // HTTP/2 has no such header (a client takes it for a protocol error): there the stream ends alone.
+  const incoming = (c.env as { incoming?: { httpVersionMajor?: number } } | undefined)?.incoming;
+  if (incoming?.httpVersionMajor === 2) return;
   c.header('Connection', 'close');
 }
 

@@ -1,9 +1,11 @@
 // The user's courses (paged), a course's contents by type, lesson details, progress and views.
 import type { Hono } from 'hono';
 import { publicOrigin, type ServiceEnv, type ServiceState } from '../context';
+import type { CourseRow } from '../db/courses';
 import { refuse, succeed } from '../lib/envelope';
 import { checkFields, readFields } from '../lib/fields';
 import { chinaTimeText } from '../lib/time-text';
+import { captionsOf } from '../media';
 
 const pageSchema = {
   p: { kind: 'int', label: '页码', min: 1, max: 100_000, fallback: 1 },
@@ -25,7 +27,23 @@ const recordSchema = {
   client_time: { kind: 'int', label: '记录时间', min: 0, max: Number.MAX_SAFE_INTEGER, optional: true },
 } as const;
 
+const searchSchema = { keyword: { kind: 'text', label: '关键词', max: 50, trim: true } } as const;
+const SEARCH_LIMIT = 50;
+
 const COURSE_MISSING = '课程不存在或未加入该课程';
+
+/** A course as its card shows it, in the list and in the search alike. */
+function courseCard(row: CourseRow, origin: string) {
+  return {
+    course_id: row.id,
+    title: row.title,
+    image: `${origin}/media/${row.cover}`,
+    example_nums: row.example_nums,
+    exercise_nums: row.exercise_nums,
+    training_nums: row.training_nums,
+    last_content_id: row.last_content_id ?? row.first_content_id ?? '',
+  };
+}
 
 export function courseRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
   const { courses } = state;
@@ -38,16 +56,38 @@ export function courseRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
     const { p, pageSize } = checked.value;
     const userId = c.get('userId');
     const origin = publicOrigin(c, state);
-    const rows = courses.pageOfUser(userId, p, pageSize).map((row) => ({
-      course_id: row.id,
-      title: row.title,
-      image: `${origin}/media/${row.cover}`,
-      example_nums: row.example_nums,
-      exercise_nums: row.exercise_nums,
-      training_nums: row.training_nums,
-      last_content_id: row.last_content_id ?? row.first_content_id ?? '',
-    }));
+    const rows = courses.pageOfUser(userId, p, pageSize).map((row) => courseCard(row, origin));
     return succeed(c, rows, '获取成功', { totalRows: courses.countOfUser(userId), p, pageSize });
+  });
+
+  // The user's own courses matching a keyword, at most SEARCH_LIMIT of them, as cards.
+  api.all('/course/search_course', async (c) => {
+    const fields = await readFields(c);
+    if (!fields) return refuse(c, '400', '请求数据格式错误');
+    const checked = checkFields(fields, searchSchema);
+    if (!checked.ok) return refuse(c, '400', checked.message);
+    const { keyword } = checked.value;
+    const origin = publicOrigin(c, state);
+    const rows = courses.searchOfUser(c.get('userId'), keyword, SEARCH_LIMIT).map((row) => courseCard(row, origin));
+    return succeed(c, rows, '获取成功', { totalRows: rows.length, keyword });
+  });
+
+  // The lesson video the user watched last, for the course list's "continue" card; null when none.
+  api.all('/course/continue_learning', (c) => {
+    const row = courses.continueOfUser(c.get('userId'));
+    const data = row
+      ? {
+          course_id: row.course_id,
+          course_title: row.course_title,
+          content_id: row.content_id,
+          content_title: row.content_title,
+          video_id: row.video_id,
+          video_title: row.video_title,
+          current_time: row.seconds,
+          duration: row.duration,
+        }
+      : null;
+    return succeed(c, data, '获取成功');
   });
 
   api.all('/course/course_content_list', async (c) => {
@@ -92,6 +132,8 @@ export function courseRoutes(api: Hono<ServiceEnv>, state: ServiceState): void {
       id: video.id,
       name: video.name,
       url: `${origin}/media/${video.media}`,
+      // Captions in WebVTT where the video has them; empty text where it has none.
+      caption_url: captionsOf(video.media) ? `${origin}/media/${captionsOf(video.media)}` : '',
       is_change: video.is_change,
       current_time: video.current_time ?? '',
       duration: video.duration,

@@ -51,19 +51,14 @@ export const regionChoices: Choice[] = [
 ];
 
 export function pickerRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
-  const titles = state.db.prepare<[string, number], { value: string }>(
-    `SELECT value FROM (
-       SELECT title AS value FROM courses UNION SELECT title AS value FROM contents
-     ) WHERE instr(lower(value), lower(?)) > 0 ORDER BY length(value), value LIMIT ?`,
-  );
-
   app.all(SUGGEST_PATH, async (c) => {
     const fields = await readFields(c);
     const query = fields?.query;
     if (typeof query !== 'string') return listRefusal(c, '缺少关键词');
     const keyword = query.trim();
     if (keyword.length > 50) return listRefusal(c, '关键词过长');
-    return listAnswer(c, keyword === '' ? [] : titles.all(keyword, 10));
+    // Only what the user has: the names of the user's courses, then the titles of their resources.
+    return listAnswer(c, keyword === '' ? [] : state.courses.suggestionsOfUser(c.get('userId'), keyword, 10));
   });
 
   app.all(CHOICES_PATH, (c) => listAnswer(c, regionChoices));

@@ -8,6 +8,7 @@ import type { Hono, MiddlewareHandler } from 'hono';
 import type { ServiceEnv, ServiceState } from '../context';
 import { pagePolicy } from '../lib/page-policy';
 import { servedMediaFiles } from '../media';
+import { packageVersionRoutes, VERSIONS_PREFIX } from './package-versions';
 
 export const mediaDir = join(import.meta.dirname, '..', 'media');
 
@@ -15,9 +16,14 @@ export function mediaRoutes(app: Hono<ServiceEnv>): void {
   const media = serveStatic<ServiceEnv>({ root: mediaDir, rewriteRequestPath: (path) => path.replace(/^\/media/, '') });
   app.get('/media/:name', async (c, next) => {
     // Only the names the media script makes reach the file system.
-    if (!servedMediaFiles.has(c.req.param('name'))) return c.notFound();
+    const name = c.req.param('name');
+    if (!servedMediaFiles.has(name)) return c.notFound();
     c.header('Cache-Control', 'public, max-age=3600');
-    return media(c, next);
+    const served = await media(c, next);
+    // Captions: the static handler knows no type for WebVTT, which a track needs.
+    if (name.endsWith('.vtt') && served instanceof Response)
+      served.headers.set('Content-Type', 'text/vtt; charset=utf-8');
+    return served;
   });
 }
 
@@ -114,15 +120,26 @@ function fileStats(path: string): FileStats | undefined {
   return undefined;
 }
 
-/** The package at /pkg/ and the container at /; pages get a policy that lets them reach `pageSources`. */
-export function distRoutes(app: Hono<ServiceEnv>, distDir: string, pageSources: readonly string[] = []): void {
+/**
+ * The package at /pkg/ and the container at /; pages get a policy that lets them reach `pageSources`. A
+ * published version's files are the build's own, at the address without the version's prefix.
+ */
+export function distRoutes(
+  app: Hono<ServiceEnv>,
+  distDir: string,
+  state: ServiceState,
+  pageSources: readonly string[] = [],
+): void {
   app.get('/pkg', (c) => c.redirect('/pkg/view/root/temp.html'));
-  app.use(
-    '/pkg/*',
-    builtFiles(join(distDir, 'app'), /^\/pkg/, (stats) => policyOf(stats, pageSources, true)),
+  const packageFiles = (prefix: RegExp) =>
+    builtFiles(join(distDir, 'app'), prefix, (stats) => policyOf(stats, pageSources, true));
+  const containerFiles = (prefix: RegExp) =>
+    builtFiles(join(distDir, 'container'), prefix, (stats) => policyOf(stats, pageSources, false));
+  const versionedPackage = packageFiles(new RegExp(`^${VERSIONS_PREFIX}/[^/]+/pkg`));
+  const versionedContainer = containerFiles(new RegExp(`^${VERSIONS_PREFIX}/[^/]+`));
+  packageVersionRoutes(app, state, distDir, (path) =>
+    path.startsWith('/pkg/') ? versionedPackage : versionedContainer,
   );
-  app.use(
-    '/*',
-    builtFiles(join(distDir, 'container'), /^$/, (stats) => policyOf(stats, pageSources, false)),
-  );
+  app.use('/pkg/*', packageFiles(/^\/pkg/));
+  app.use('/*', containerFiles(/^$/));
 }

@@ -2,13 +2,11 @@
 // a slow file.
 import type { Context, Hono } from 'hono';
 import { createAccount } from '../accounts';
-import { type Fault, publicOrigin, type ServiceEnv, type ServiceState } from '../context';
+import { publicOrigin, type ServiceEnv, type ServiceState } from '../context';
+import { addFault, clearFaults, readFault } from '../faults';
 import { readFields } from '../lib/fields';
 import { userFields } from '../user-record';
 import { MOBILE_PATTERN } from './sms';
-
-const faultKinds: readonly Fault['kind'][] = ['delay', 'notjson', 'drop', '500'];
-let faultSerial = 0;
 
 const optionalText = (value: unknown, max: number) =>
   value === undefined || (typeof value === 'string' && value.length <= max);
@@ -62,43 +60,25 @@ export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
   });
 
   app.post('/__test/faults', async (c) => {
-    const body = (await readFields(c)) ?? {};
-    const { path, kind, ms, times, user } = body;
-    if (typeof path !== 'string' || !path.startsWith('/')) return bad(c, 'path must be an endpoint path');
-    if (typeof kind !== 'string' || !faultKinds.includes(kind as Fault['kind'])) {
-      return bad(c, 'kind must be delay, notjson, drop or 500');
-    }
-    if (ms !== undefined && (typeof ms !== 'number' || ms < 0 || ms > 120_000)) return bad(c, 'ms out of range');
-    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
-      return bad(c, 'times must be a whole number from 1');
-    }
+    const read = readFault((await readFields(c)) ?? {});
+    if (!read.ok) return bad(c, read.error);
     let userId: number | undefined;
-    if (user !== undefined) {
-      userId = typeof user === 'string' ? find(user)?.id : undefined;
+    if (read.fault.user !== undefined) {
+      userId = find(read.fault.user)?.id;
       if (userId === undefined) return c.json({ error: 'no such user' }, 404);
     }
-    faultSerial += 1;
-    state.faults.push({
-      id: faultSerial,
-      path,
-      kind: kind as Fault['kind'],
-      ms: typeof ms === 'number' ? ms : 1000,
-      times: typeof times === 'number' ? times : undefined,
-      userId,
-    });
-    return c.json({ id: faultSerial });
+    return c.json({ id: addFault(state, read.fault, userId) });
   });
 
   app.delete('/__test/faults', (c) => {
     const code = c.req.query('user');
     if (code === undefined) {
-      state.faults.length = 0;
+      clearFaults(state);
       return c.json({ ok: true });
     }
     const userId = find(code)?.id;
     if (userId === undefined) return c.json({ error: 'no such user' }, 404);
-    const kept = state.faults.filter((fault) => fault.userId !== userId);
-    state.faults.splice(0, state.faults.length, ...kept);
+    clearFaults(state, userId);
     return c.json({ ok: true });
   });
 
@@ -147,12 +127,17 @@ export function testRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
     return c.body(body, 200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(chunks * 1024) });
   });
 
+  // Offers a version (null: none) and publishes it, with a start page that never becomes ready when broken.
   app.post('/__test/update', async (c) => {
-    const version = (await readFields(c))?.version;
+    const fields = await readFields(c);
+    const version = fields?.version;
     if (version !== null && (typeof version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(version))) {
       return bad(c, 'version must be a dotted version number or null');
     }
+    if (fields?.broken !== undefined && typeof fields.broken !== 'boolean')
+      return bad(c, 'broken must be true or false');
     state.update.offered = version;
+    if (version !== null) state.update.published.set(version, { broken: fields?.broken === true });
     return c.json({ ok: true, version });
   });
 }

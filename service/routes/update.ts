@@ -1,6 +1,8 @@
 // The update manifest the container's update check reads, and the package file it offers.
 import type { Hono } from 'hono';
+import { REVISIONS_FILE } from '../../container/src/sw/protocol';
 import { publicOrigin, type ServiceEnv, type ServiceState } from '../context';
+import { VERSIONS_PREFIX } from './package-versions';
 
 const VERSION = /^\d+(\.\d+){0,3}$/;
 
@@ -24,14 +26,19 @@ export function updateRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
     const newer = offered !== null && compareVersions(offered, current) > 0;
     const version = newer && offered ? offered : current;
     const origin = publicOrigin(c, state);
+    // A container that keeps the package itself (the browser container's worker) installs the published
+    // version's revision manifest; other containers get the system's package.
+    const web = c.req.query('package') === 'web' && state.update.published.has(version);
+    const source = web
+      ? `${origin}${VERSIONS_PREFIX}/${version}/${REVISIONS_FILE}`
+      : platform === 'android'
+        ? `${origin}/update/packages/quillmere-${version}.apk`
+        : `${origin}/update/install/ios?version=${version}`;
     return c.json({
       update: newer,
       version,
       versionDes: newer ? `V${version}：优化视频播放与断点续播，修复已知问题。` : '当前已是最新版本',
-      source:
-        platform === 'android'
-          ? `${origin}/update/packages/quillmere-${version}.apk`
-          : `${origin}/update/install/ios?version=${version}`,
+      source,
       closed: false,
       updateTip: newer ? `发现新版本 V${version}：优化视频播放与断点续播，修复已知问题。是否立即升级？` : '',
       time: '2026-12-20 10:00:00',

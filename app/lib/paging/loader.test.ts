@@ -161,6 +161,20 @@ describe('page counter', () => {
     expect(page.fake.recorder.paramsOf('toast')).toEqual([]);
   });
 
+  it('adds the further request members of each page, which cannot replace the address or the page fields', () => {
+    const loader = pagingLoad({
+      url: URL,
+      requestOf: (p) => ({ offline: p === 1 ? 'first' : 'later', url: 'elsewhere', data: { p: 99 } }),
+    })!;
+    const ajax = vi.spyOn(page.app, 'ajax');
+    loader.load();
+    loader.load();
+    expect(ajax.mock.calls.map(([request]) => (request as { offline?: unknown }).offline)).toEqual(['first', 'later']);
+    const requests = page.fake.recorder.paramsOf('ajax') as Record<string, unknown>[];
+    expect(requests.map((request) => request.url)).toEqual([URL, URL]);
+    expect(sent().map((fields) => fields.p)).toEqual([1, 2]);
+  });
+
   it('warns without url, and on a held reload or destroy of a list that has no counter', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(pagingLoad({})).toBeUndefined();

@@ -20,6 +20,8 @@ export interface PagingSettings {
    * report is shown. Either way the page is asked for again by the next load.
    */
   error?: (failure: BridgeError) => void;
+  /** Further members of the request for a page (the request client's `offline`, say); they cannot replace the page fields. */
+  requestOf?: (page: number) => Record<string, unknown>;
 }
 
 export interface PagingLoader {
@@ -62,6 +64,7 @@ export function createPagingLoader(given: PagingSettings): PagingLoader | undefi
         if (typeof complete === 'function') complete();
       };
       app.ajax({
+        ...(typeof given.requestOf === 'function' ? given.requestOf(page) : {}),
         url,
         data: { ...fields, p: page, pageSize: size },
         dataType: given.dataType ?? 'json',

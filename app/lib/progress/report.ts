@@ -24,6 +24,8 @@ export interface PositionReport {
 type Outcome = 'delivered' | 'retry' | 'dropped';
 
 const RECORD_PATH = '/index.php/mobile/course/record';
+/** App-wide message once a position reached the service. */
+export const POSITION_SAVED = 'positionSaved';
 /** A flush whose answer never came (a refused token opens sign-in and calls nobody back) is let go. */
 const FLUSH_STALE_MS = 30_000;
 
@@ -95,6 +97,8 @@ export function sendPosition(record: PositionReport, at = Date.now()): void {
   send(entry, (outcome, failure) => {
     if (outcome === 'delivered') {
       keepQueue(withoutDelivered(storedQueue(), entry));
+      // Screens that show the learning state (the course list's "继续学习") follow the saved position.
+      app.publish(POSITION_SAVED, { video_id: entry.video_id });
       flushPositions();
     } else if (outcome === 'retry' && queueable) {
       keepQueue(withPosition(storedQueue(), entry));

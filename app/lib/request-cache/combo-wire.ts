@@ -15,6 +15,8 @@ export interface ComboEntry {
   type: string;
   url: string;
   success?: Success;
+  /** The headers the request would have gone out with alone (kept locally, never sent in the batch). */
+  headers?: Record<string, string>;
 }
 
 /** The request settings an entry is made from (the library's own record at send time). */
@@ -27,6 +29,23 @@ export interface ComboSettings {
   type?: string;
   url?: string;
   success?: unknown;
+  headers?: unknown;
+}
+
+/** The Authorization header a request carries ("" without one), under any spelling of its name. */
+export function authorizationOf(headers: Record<string, string> | undefined): string {
+  const name = Object.keys(headers ?? {}).find((key) => key.toLowerCase() === 'authorization');
+  return name === undefined ? '' : String(headers?.[name] ?? '');
+}
+
+function headersOf(value: unknown): Record<string, string> | undefined {
+  if (!isRecord(value)) return undefined;
+  const headers = Object.fromEntries(
+    Object.entries(value).flatMap(([name, text]) =>
+      typeof text === 'string' || typeof text === 'number' ? [[name, String(text)]] : [],
+    ),
+  );
+  return Object.keys(headers).length > 0 ? headers : undefined;
 }
 
 /** Pieces between "&" cut at "=": a piece without "=" has an empty value, text after a second "=" is dropped. */
@@ -55,6 +74,7 @@ export function entryOf(settings: ComboSettings): ComboEntry {
     data = at < 0 ? '' : url.slice(at + 1);
     url = at < 0 ? url : url.slice(0, at);
   }
+  const headers = headersOf(settings.headers);
   return {
     async: settings.async !== false,
     contentType: settings.contentType ?? false,
@@ -64,6 +84,7 @@ export function entryOf(settings: ComboSettings): ComboEntry {
     type,
     url,
     ...(typeof settings.success === 'function' ? { success: settings.success as Success } : {}),
+    ...(headers ? { headers } : {}),
   };
 }
 
@@ -75,7 +96,7 @@ export function payloadOf(
   deepcopy: <T>(value: T) => T,
 ): Record<string, unknown> {
   const batch: Record<string, unknown> = {};
-  for (const [name, { success: _kept, ...sent }] of entries) batch[name] = deepcopy(sent);
+  for (const [name, { success: _kept, headers: _own, ...sent }] of entries) batch[name] = deepcopy(sent);
   return { ...deepcopy(extendData), [key]: batch };
 }
 

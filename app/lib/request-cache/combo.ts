@@ -1,6 +1,14 @@
 // Batching: requests marked `combo` that go out within a short quiet window travel as one POST to the
 // batch endpoint, and each gets its share of the answer.
-import { type ComboEntry, type ComboSettings, dataText, entryOf, payloadOf, readAnswer } from './combo-wire';
+import {
+  authorizationOf,
+  type ComboEntry,
+  type ComboSettings,
+  dataText,
+  entryOf,
+  payloadOf,
+  readAnswer,
+} from './combo-wire';
 
 export interface ComboOptions {
   comboUrl: string;
@@ -30,7 +38,7 @@ export interface Batching {
 
 export function createBatching(library: ComboLibrary, initial: ComboOptions, deps: ComboDeps): Batching {
   let options = initial;
-  let entries: Array<[string, ComboEntry]> = [];
+  let entries: ComboEntry[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   /** An entry on its own, as it was before it was batched (its raw parameters go out unchanged). */
@@ -40,18 +48,34 @@ export function createBatching(library: ComboLibrary, initial: ComboOptions, dep
       type: entry.type,
       data: dataText(entry.data),
       dataType: entry.dataType,
+      ...(entry.headers ? { headers: entry.headers } : {}),
       ...(entry.success ? { success: entry.success } : {}),
     });
   }
 
+  /**
+   * The service answers every entry of a batch with the batch's own Authorization header, so entries that
+   * would go out alone with different tokens (or none) travel in batches of their own.
+   */
   function flush(): void {
     timer = undefined;
-    const batch = entries;
+    const byToken = new Map<string, ComboEntry[]>();
+    for (const entry of entries) {
+      const token = authorizationOf(entry.headers);
+      byToken.set(token, [...(byToken.get(token) ?? []), entry]);
+    }
     entries = [];
+    for (const [token, group] of byToken) sendBatch(token, group);
+  }
+
+  function sendBatch(token: string, group: ComboEntry[]): void {
+    const batch = group.map((entry, index): [string, ComboEntry] => [`combo${index + 1}`, entry]);
     library.ajax({
       url: options.comboUrl,
       type: 'POST',
       dataType: 'json',
+      // Always set, so that no default adds another user's token to a batch of requests without one.
+      headers: { Authorization: token },
       data: payloadOf(options.extendData, options.comboDataKey, batch, deps.deepcopy),
       timeout: batch.length * options.everytimeout,
       // The batch is neither batched again nor seen by the error reporter.
@@ -75,7 +99,7 @@ export function createBatching(library: ComboLibrary, initial: ComboOptions, dep
     take(settings) {
       if (!settings.combo) return false;
       if (timer !== undefined) clearTimeout(timer);
-      entries.push([`combo${entries.length + 1}`, entryOf(settings)]);
+      entries.push(entryOf(settings));
       timer = setTimeout(flush, options.duration);
       return true;
     },

@@ -11,6 +11,7 @@ import { type Batching, type ComboOptions, createBatching } from './combo';
 import type { ComboSettings } from './combo-wire';
 import { createErrorReporter, type FailedRequest, type MessageBox } from './reporter';
 import { createCacheStore, type KeyValueStore } from './store';
+import { pageTokenSource, tokenHeader } from './token';
 
 export type { ComboOptions } from './combo';
 
@@ -56,20 +57,25 @@ const loadBox = (): Promise<MessageBox> => import('../../sdk/modules/box');
 interface Steps {
   cache?: RequestCache;
   batching?: Batching;
+  comboUrl?: string;
 }
 const pipelines = new WeakMap<object, Steps>();
 
 /**
- * One hook per library, run just before a request goes out (the address then holds a GET's query): the
- * caller's own, then the cache, then the batch. A request the cache answers or the batch takes is cancelled
- * there, as "canceled", before the caller's error operation is attached.
+ * One hook per library: the stored user's token on requests to the app's service (as the request client
+ * sends it), then, just before a request goes out (the address then holds a GET's query): the caller's own
+ * hook, then the cache, then the batch. A request the cache answers or the batch takes is cancelled there,
+ * as "canceled", before the caller's error operation is attached.
  */
 function stepsOf(library: JQueryStatic): Steps {
   const known = pipelines.get(library);
   if (known) return known;
   const steps: Steps = {};
   pipelines.set(library, steps);
+  const tokens = pageTokenSource(() => steps.comboUrl ?? defaultComboUrl());
   library.ajaxPrefilter((settings) => {
+    const token = tokenHeader(String(settings.url ?? ''), settings.headers, tokens);
+    if (token) settings.headers = { ...settings.headers, ...token };
     const own = settings.beforeSend;
     settings.beforeSend = function beforeSend(this: unknown, xhr, current) {
       if (own && own.call(this, xhr, current) === false) return false;
@@ -114,6 +120,7 @@ export function ajaxSetup(library: JQueryStatic): void {
 export function ajaxCombo(options: Partial<ComboOptions> = {}): void {
   const merged: ComboOptions = { ...comboDefaults(), ...options };
   const steps = stepsOf($);
+  steps.comboUrl = merged.comboUrl;
   if (steps.batching) {
     steps.batching.configure(merged);
     return;

@@ -10,6 +10,7 @@ interface Sent {
   type: string;
   data: string;
   timeout: number;
+  headers: Record<string, string>;
   answer(body: unknown, status?: number): void;
 }
 
@@ -17,8 +18,9 @@ interface Sent {
 const sent: Sent[] = [];
 beforeAll(() => {
   $.ajaxTransport('+*', (options) => ({
-    send(_headers, complete) {
+    send(headers, complete) {
       sent.push({
+        headers,
         url: options.url ?? '',
         type: options.type ?? '',
         data: typeof options.data === 'string' ? options.data : '',
@@ -296,6 +298,45 @@ describe('batching', () => {
     expect(sent.slice(1).map((one) => one.url)).toEqual(['/b/p?q=a%20b']);
     sent[1]?.answer({ p: 1 });
     expect([got, logs]).toEqual([[{ p: 1 }], lines]);
+  });
+
+  describe('with a signed-in user', () => {
+    const page = globalThis as { app?: unknown; appcfg?: unknown };
+    beforeEach(() => {
+      page.app = { storage: { val: (key: string) => (key === 'user' ? { access_token: 'tok-a' } : undefined) } };
+      page.appcfg = { host: { control: location.origin } };
+    });
+    afterEach(() => {
+      delete page.app;
+      delete page.appcfg;
+    });
+
+    it("sends each entry with the token it would carry alone: the user's to the service, none elsewhere", () => {
+      const own = request('/b/courses', { combo: true });
+      const other = request('https://elsewhere.example/feed', { combo: true });
+      const given = request('/b/own', { combo: true, headers: { Authorization: 'tok-b' } });
+      vi.advanceTimersByTime(16);
+      const batches = sent.map((one) => [one.headers.Authorization, batchFields(one)['paramArray[combo1][url]']]);
+      expect(batches).toEqual([
+        ['tok-a', '/b/courses'],
+        ['', 'https://elsewhere.example/feed'],
+        ['tok-b', '/b/own'],
+      ]);
+      // The token travels as the batch's header only, never in its fields.
+      expect(sent.every((one) => !one.data.includes('tok-'))).toBe(true);
+      sent[0]?.answer({ combo1: { data: { c: 1 } } });
+      expect(own).toEqual([{ c: 1 }]);
+      // A failed batch sends the entry alone, with the same token.
+      sent[2]?.answer('down', 502);
+      expect([sent[3]?.url, sent[3]?.headers.Authorization]).toEqual(['/b/own', 'tok-b']);
+      expect([other, given]).toEqual([[], []]);
+    });
+
+    it('a request alone to the service carries the token; one to another address does not', () => {
+      request('/b/alone');
+      request('https://elsewhere.example/alone');
+      expect(sent.map((one) => one.headers.Authorization)).toEqual(['tok-a', undefined]);
+    });
   });
 
   it('answers a cached, batched request through the cache', () => {

@@ -42,6 +42,26 @@ describe('video player', () => {
     expect(player.video.getAttribute('src')).toBe('/media/clip.webm');
   });
 
+  it('shows the captions switch only while the source has captions; the choice outlives the source', () => {
+    const player = makePlayer();
+    const toggle = player.video.parentElement?.querySelector<HTMLButtonElement>('.vp-cc');
+    const changes: boolean[] = [];
+    player.on('captionschange', () => changes.push(player.captionsOn()));
+    expect(toggle?.hidden).toBe(true);
+    player.captions('data:text/vtt,WEBVTT%0A%0A00:00.000 --> 00:05.000%0A%E5%AD%97%E5%B9%95');
+    expect([toggle?.hidden, toggle?.getAttribute('aria-pressed')]).toEqual([false, 'false']);
+    expect(player.video.querySelectorAll('track')).toHaveLength(1);
+    expect(player.video.textTracks[0]?.mode).toBe('hidden');
+    toggle?.click();
+    expect([changes, toggle?.getAttribute('aria-pressed')]).toEqual([[true], 'true']);
+    player.captions('');
+    expect([toggle?.hidden, player.video.querySelectorAll('track').length, player.captionsOn()]).toEqual([
+      true,
+      0,
+      true,
+    ]);
+  });
+
   it('reports element events under its own names, with the state', () => {
     const player = makePlayer();
     const heard: string[] = [];

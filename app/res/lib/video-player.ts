@@ -1,5 +1,5 @@
 // The mobile video player: a thin layer over the HTML video element with native controls,
-// full screen, a state display for loading, and named events for the lesson screen.
+// full screen, captions with their switch, a state display for loading, and named events for the lesson screen.
 
 export interface VideoPlayerSettings {
   /** Selector or element that receives the player. */
@@ -15,7 +15,15 @@ export interface VideoPlayerSettings {
 /** States shown by the state display and reported by "state-change". */
 export type PlayerState = 'idle' | 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'error';
 
-export type PlayerEvent = 'fullscreenchange' | 'durationchange' | 'state-change' | 'playing' | 'pause' | 'ended';
+export type PlayerEvent =
+  | 'fullscreenchange'
+  | 'durationchange'
+  | 'state-change'
+  | 'playing'
+  | 'pause'
+  | 'ended'
+  /** The user turned captions on or off with the switch. */
+  | 'captionschange';
 
 export type PlayerHandler = (detail: { player: VideoPlayer; state?: PlayerState }) => void;
 
@@ -75,6 +83,11 @@ export class VideoPlayer {
   private readonly handlers = new Map<PlayerEvent, PlayerHandler[]>();
   private source = '';
   private fullscreen = false;
+  /** The captions track of the source, and whether captions are wanted. */
+  private track: HTMLTrackElement | undefined;
+  private captionsWanted = false;
+  private readonly captionLine: HTMLElement;
+  private readonly captionSwitch: HTMLButtonElement;
   /** Full screen drawn by the page itself, where the element may not take the screen. */
   private covering = false;
 
@@ -103,7 +116,14 @@ export class VideoPlayer {
     this.video.setAttribute('controlslist', 'nofullscreen');
     this.video.disablePictureInPicture = true;
     this.root.appendChild(this.video);
+    // Captions are drawn by the player itself, the same on every system and in the page's own full screen.
+    this.captionLine = document.createElement('div');
+    this.captionLine.className = 'vp-caption';
+    this.captionLine.hidden = true;
+    this.root.appendChild(this.captionLine);
     this.stateDisplay = new StateDisplay(this.root);
+    this.captionSwitch = this.captionButton();
+    this.root.appendChild(this.captionSwitch);
     this.root.appendChild(this.fullscreenButton());
     if (wrapper) wrapper.appendChild(this.root);
     else console.warn('VideoPlayer: wrapper not found', this.settings.wrapper);
@@ -173,6 +193,68 @@ export class VideoPlayer {
       this.video.playbackRate = rate;
     }
     return this.video.playbackRate;
+  }
+
+  /**
+   * Sets the captions (WebVTT) of the current source, or none with the empty text; the switch shows only
+   * while there are captions.
+   */
+  captions(address: string): void {
+    this.track?.remove();
+    this.track = undefined;
+    this.captionLine.hidden = true;
+    this.captionSwitch.hidden = address === '';
+    if (address === '') return;
+    const track = document.createElement('track');
+    track.kind = 'subtitles';
+    track.srclang = 'zh-CN';
+    track.label = '中文';
+    track.src = address;
+    track.addEventListener('cuechange', () => this.drawCaption());
+    track.addEventListener('error', () => console.warn('VideoPlayer: captions failed to load', address));
+    this.video.appendChild(track);
+    this.track = track;
+    this.keepTrackHidden();
+  }
+
+  /** Turns captions on or off (kept across sources), or yields whether they are on. */
+  captionsOn(on?: boolean): boolean {
+    if (on !== undefined) {
+      this.captionsWanted = on;
+      this.captionSwitch.setAttribute('aria-pressed', String(on));
+      this.drawCaption();
+    }
+    return this.captionsWanted;
+  }
+
+  /** Cues come to the player's own line: the track stays hidden from the system's drawing. */
+  private keepTrackHidden(): void {
+    if (this.track && this.track.track.mode !== 'hidden') this.track.track.mode = 'hidden';
+  }
+
+  private drawCaption(): void {
+    const cues = this.track?.track.activeCues;
+    const text = Array.from(cues ?? [], (cue) => (cue as VTTCue).text ?? '')
+      .filter((line) => line !== '')
+      .join('\n');
+    this.captionLine.textContent = text;
+    this.captionLine.hidden = !this.captionsWanted || text === '';
+  }
+
+  private captionButton(): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'vp-cc';
+    button.textContent = '字幕';
+    button.setAttribute('aria-label', '字幕');
+    button.setAttribute('aria-pressed', 'false');
+    button.hidden = true;
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.captionsOn(!this.captionsWanted);
+      this.emit('captionschange');
+    });
+    return button;
   }
 
   /** Length in seconds; NaN until the stream's length is known. */
@@ -274,6 +356,8 @@ export class VideoPlayer {
       if (this.state === 'loading') this.setState(video.paused ? 'ready' : 'playing');
     });
     video.addEventListener('durationchange', () => this.emit('durationchange'));
+    // A new load may choose tracks anew.
+    video.addEventListener('loadedmetadata', () => this.keepTrackHidden());
     video.addEventListener('playing', () => {
       this.setState('playing');
       this.emit('playing');

@@ -11,10 +11,10 @@ export type { InputNumberOptions } from '../../lib/input-number/stepper';
 
 const STYLE = `
 .counter_wrap { display: inline-flex; align-items: stretch; vertical-align: bottom; margin: 0; }
-.counter_wrap .pro_counter_val { box-sizing: border-box; width: 64px; height: 36px; padding: 0 6px; border: 1px solid #d5dae3; text-align: center; font-size: 15px; color: #2a3140; background: #fff; }
-.counter_wrap .pro_counter_val:focus { outline: none; border-color: #2f7cf6; }
-.counter_wrap .pro_counter_btn { width: 36px; height: 36px; padding: 0; border: 1px solid #d5dae3; background: #f3f5f8; color: #2a3140; font-size: 18px; line-height: 1; cursor: pointer; }
-.counter_wrap .pro_counter_btn.disabled { color: #c3c9d4; background: #f7f8fa; cursor: default; }
+.counter_wrap .pro_counter_val { box-sizing: border-box; width: 64px; height: 36px; padding: 0 6px; border: 1px solid var(--line-strong, #d5dae3); text-align: center; font-size: 15px; color: var(--text, #2a3140); background: var(--field, #fff); }
+.counter_wrap .pro_counter_val:focus { outline: none; border-color: var(--primary, #2f7cf6); }
+.counter_wrap .pro_counter_btn { width: 36px; height: 36px; padding: 0; border: 1px solid var(--line-strong, #d5dae3); background: var(--raised-soft, #f3f5f8); color: var(--text, #2a3140); font-size: 18px; line-height: 1; cursor: pointer; }
+.counter_wrap .pro_counter_btn.disabled { color: var(--decor, #c3c9d4); background: var(--raised-soft, #f7f8fa); cursor: default; }
 .counter_inline .input-group-btn:first-child .pro_counter_btn { border-radius: 6px 0 0 6px; border-right: 0; }
 .counter_inline .input-group-btn:last-child .pro_counter_btn { border-radius: 0 6px 6px 0; border-left: 0; }
 .counter_default .pro_counter_val { border-radius: 6px 0 0 6px; height: 44px; }

@@ -9,6 +9,7 @@ import type { HttpRequest } from '../bridge/http';
 import { open, seal } from './ajax-envelope';
 import { answersEqual } from './ajax-equal';
 import { ajaxErrorText } from './ajax-errors';
+import { createOfflineCache, isUnreachable, offlineOptionOf, offlineOwnerOf } from './ajax-offline';
 import { claimSignIn, releaseSignIn } from './ajax-signin';
 import type { App } from './app';
 import { bridge, guard } from './core';
@@ -40,6 +41,7 @@ const LOCAL_MEMBERS = [
   'postonce',
   'ajaxPost',
   'checkTime',
+  'offline',
 ];
 
 const UNAUTHORISED = 401;
@@ -62,6 +64,9 @@ function parseIfText(answer: unknown): unknown {
 // biome-ignore lint/suspicious/noDoubleEquals: the service answers 401 as a number or as text
 const isRefused = (answer: unknown): boolean => isPlainObject(answer) && answer.status == UNAUTHORISED;
 
+/** An answer in which the service says it failed (status 5xx): no better than no answer for offline use. */
+const serviceFailing = (answer: unknown): boolean => isPlainObject(answer) && Number(answer.status) >= 500;
+
 export function installAjax(app: App): void {
   const pageTag = Math.floor(Math.random() * 1_000_000);
 
@@ -81,6 +86,8 @@ export function installAjax(app: App): void {
       },
     });
   };
+
+  const offlineCache = createOfflineCache(app.storage);
 
   app.ajax = guard('anonymous', (given?: unknown): AjaxHandle | undefined => {
     const caller = isPlainObject(given) ? given : {};
@@ -103,6 +110,22 @@ export function installAjax(app: App): void {
     for (const member of LOCAL_MEMBERS) delete request[member];
     const headers: Record<string, unknown> = isPlainObject(request.headers) ? { ...request.headers } : {};
     const sentToken = headers.Authorization;
+    // Last answers are kept and read for the user signed in now, never across users.
+    const offline = offlineOptionOf(caller.offline);
+    const owner = offline && offlineOwnerOf(app.storage.val('user'));
+    const lastAnswer = () => (offline && owner ? offlineCache.read(owner, offline.kind, key) : undefined);
+    /** A copy of the last answer marked as such, for the success callback. */
+    const markedLast = (mark: 'early' | 'fallback') => {
+      const last = lastAnswer();
+      if (!last || !isPlainObject(last.answer)) return undefined;
+      return { ...last.answer, lastAnswer: mark, lastAnswerAt: last.at };
+    };
+    const keepLive = (answer: unknown) => {
+      if (!offline || !owner) return;
+      const equal = answersEqual(answer, lastAnswer()?.answer);
+      offlineCache.keep(owner, offline.kind, key, answer);
+      if (equal && isPlainObject(answer)) answer.lastAnswerEqual = true;
+    };
 
     let secret: string | undefined;
     const crypto = globalThis.appcfg.ajax.crypto;
@@ -124,6 +147,11 @@ export function installAjax(app: App): void {
     }
 
     const fail = (err: BridgeError | null | undefined): void => {
+      const fallback = offline && isUnreachable(err) ? markedLast('fallback') : undefined;
+      if (fallback) {
+        if (typeof success === 'function') (success as Callback)(fallback);
+        return;
+      }
       if (typeof failure === 'function') {
         (failure as Callback)(err);
         return;
@@ -142,12 +170,21 @@ export function installAjax(app: App): void {
           return;
         }
         answer = opened;
+        if (live) keepLive(answer);
       } else if (request.dataType === 'json') {
         answer = parseIfText(answer);
         if (isRefused(answer)) {
           sendToSignIn(answer as Record<string, unknown>, sentToken);
           return;
         }
+        if (live && offline && serviceFailing(answer)) {
+          const fallback = markedLast('fallback');
+          if (fallback) {
+            if (typeof success === 'function') (success as Callback)(fallback);
+            return;
+          }
+        }
+        if (live) keepLive(answer);
         if (request.snapshoot && live) {
           if (!answersEqual(answer, app.storage.val(key))) app.storage.val(key, answer);
           else if (typeof answer === 'object' && answer !== null)
@@ -159,6 +196,9 @@ export function installAjax(app: App): void {
       if (request.snapshoot && live) app.storage.val(key, answer);
       if (typeof success === 'function') (success as Callback)(answer);
     };
+
+    const early = offline?.early ? markedLast('early') : undefined;
+    if (early && typeof success === 'function') (success as Callback)(early);
 
     if (request.snapshoot) {
       const stored = app.storage.val(key);

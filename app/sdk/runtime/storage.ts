@@ -16,6 +16,9 @@
 //   "gps"                 reserved, never written / when the user leaves the app
 //   "autocompleteHistory" keyword search: when a keyword is chosen / never
 //   "choosenItem"         choice list: when the choice changes / never
+//   "offlineOwners"       request client (runtime/ajax-offline): owners of kept last answers / past 3 owners
+//   "offline:" owner kind last answers of requests made with `offline`, per user and kind / bounded, oldest dropped
+//   "appearance"          member centre (lib/appearance): the choice "外观", as plain text / never
 //   address + JSON data   request snapshots: a new answer to a snapshot request / by clearSnapshoot
 import type { App } from './app';
 import { createUtil } from './util';

@@ -1,3 +1,4 @@
+import { frameGround } from '../../lib/appearance';
 import type { BridgeCallback } from '../bridge/callback';
 import type { FrameAnimationResult, FrameRect, WindowAnimation } from '../bridge/window';
 import type { App } from './app';
@@ -198,7 +199,7 @@ export function installWindow(app: App): void {
       useWKWebView: true,
       hScrollBarEnabled: false,
       pageParam: isPlainObject(record.param) ? record.param : {},
-      bgColor: record.bgColor || set().bgColor,
+      bgColor: record.bgColor || frameGround(set().bgColor),
       bounces: Boolean(record.bounce),
       overScrollMode: 'scrolls',
     });

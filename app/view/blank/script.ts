@@ -1,2 +1,5 @@
-// Blank page: the common page behaviours and nothing else.
+// Blank page: the common page behaviours, and a status bar readable on its plain ground.
 import '../../sdk/common';
+import { matchStatusBarToGround } from '../../lib/common/status-bar';
+
+app.ready(matchStatusBarToGround);

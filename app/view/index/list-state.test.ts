@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { createListState, type ListState } from './list-state';
 
-type Step = 'refresh' | 'first trigger' | 'later trigger' | 'list' | 'no list' | 'done' | 'ended' | 'soon';
+type Step =
+  | 'refresh'
+  | 'quiet refresh'
+  | 'first trigger'
+  | 'later trigger'
+  | 'list'
+  | 'last list'
+  | 'no list'
+  | 'painted'
+  | 'done'
+  | 'ended'
+  | 'soon'
+  | 'search'
+  | 'leave search';
 
 /** Drives the state with the steps; the log shows what the list page was asked to do. */
 function run(steps: Step[]): { log: string[]; state: ListState } {
@@ -10,7 +23,8 @@ function run(steps: Step[]): { log: string[]; state: ListState } {
   const pendingSoon: (() => void)[] = [];
   let stops = 0;
   const state = createListState({
-    loadFirstPage: () => log.push('load page 1'),
+    loadFirstPage: (quiet) => log.push(`load page 1${quiet ? ', quiet' : ''}`),
+    search: (keyword) => log.push(`search ${keyword}`),
     loadNextPage(replace, indicator, done) {
       log.push(`load next${replace ? ', replacing' : ''}${indicator ? ', indicator' : ''}`);
       pendingDone.push(done);
@@ -21,6 +35,11 @@ function run(steps: Step[]): { log: string[]; state: ListState } {
   });
   for (const step of steps) {
     if (step === 'refresh') state.refresh();
+    else if (step === 'quiet refresh') state.refresh(true);
+    else if (step === 'search') state.search(' 设计 ');
+    else if (step === 'leave search') state.search('');
+    else if (step === 'painted') state.painted();
+    else if (step === 'last list') state.answered(true, true);
     else if (step === 'first trigger' || step === 'later trigger') {
       const id = ++stops;
       state.scrollEnd(() => log.push(`stop ${id}`), step === 'first trigger');
@@ -91,9 +110,56 @@ describe('course list state', () => {
       phase: 'idle',
     },
     { title: 'the end', steps: ['refresh', 'list', 'ended'], log: ['load page 1'], phase: 'ended' },
+    {
+      title: 'cards painted ahead keep the list locked until the live page 1 answers',
+      steps: ['refresh', 'painted', 'refresh', 'first trigger', 'list'],
+      log: ['load page 1', 'lock', 'lock', 'stop 1'],
+      phase: 'idle',
+    },
+    {
+      title: 'a quiet refresh (the network is back) asks for page 1 without scrolling or the indicator',
+      steps: ['refresh', 'last list', 'quiet refresh'],
+      log: ['load page 1', 'load page 1, quiet'],
+      phase: 'loadingFirst',
+    },
+    {
+      title: 'a search replaces the list; nothing pages then, and a refresh searches again',
+      steps: ['refresh', 'list', 'search', 'list', 'first trigger', 'refresh'],
+      log: ['load page 1', 'search 设计', 'stop 1', 'search 设计'],
+      phase: 'searching',
+    },
+    {
+      title: 'a search during a refresh waits for its answer; leaving the search loads page 1 again',
+      steps: ['refresh', 'search', 'list', 'soon', 'list', 'leave search'],
+      log: ['load page 1', 'search 设计', 'load page 1'],
+      phase: 'loadingFirst',
+    },
+    {
+      title: 'the end marker does not end a search',
+      steps: ['search', 'list', 'ended'],
+      log: ['search 设计'],
+      phase: 'searchShown',
+    },
   ])('$title', ({ steps, log, phase }) => {
     const result = run(steps);
     expect(result.log).toEqual(log);
     expect(result.state.phase).toBe(phase);
+  });
+
+  it.each<{ title: string; steps: Step[]; stale: boolean }>([
+    { title: 'a fresh list', steps: ['refresh', 'list'], stale: false },
+    { title: 'a kept list handed on for want of a fresh one', steps: ['refresh', 'last list'], stale: true },
+    { title: 'cards painted ahead, then a failure', steps: ['refresh', 'painted', 'no list'], stale: true },
+    { title: 'cards painted ahead, then the fresh list', steps: ['refresh', 'painted', 'list'], stale: false },
+    { title: 'a kept list, then a fresh one', steps: ['refresh', 'last list', 'refresh', 'list'], stale: false },
+  ])('old data shows after $title: $stale', ({ steps, stale }) => {
+    expect(run(steps).state.stale).toBe(stale);
+  });
+
+  it('after cards painted ahead and a failure, the next scroll to the end asks for page 1 again, replacing', () => {
+    expect(run(['refresh', 'painted', 'no list', 'first trigger']).log).toEqual([
+      'load page 1',
+      'load next, replacing, indicator',
+    ]);
   });
 });

@@ -66,7 +66,9 @@ export function coreBridge({ host, page }: PageContext): CoreBridge {
       if (params?.badge) document.title = `(${String(params.badge)}) ${document.title}`;
     },
     installApp(params) {
-      // A browser installs nothing: the address is shown as text, never opened.
+      // A version of the container and package installs through the service worker.
+      if (host.packages?.install(params?.appUri)) return;
+      // Any other app a browser cannot install: the address is shown as text, never opened.
       host.screen.dataset.lastInstall = String(params?.appUri ?? '');
       showNotice(host.screen, `已交给系统安装：${String(params?.appUri ?? '')}`);
     },

@@ -12,8 +12,13 @@ export function servicesBridge(context: PageContext): ServicesBridge {
     requirePlugin(name) {
       return name === 'mam' ? mam : undefined;
     },
-    download: (params, callback) => startDownload(pageUrl(), params, callback),
-    cancelDownload,
+    download: (params, callback) =>
+      context.host.packages?.owns(params?.url)
+        ? context.host.packages.download(params, callback)
+        : startDownload(pageUrl(), params, callback),
+    cancelDownload: (params) => {
+      if (!context.host.packages?.cancel(params?.url)) cancelDownload(params);
+    },
     imageCache: (params, callback) => cacheImage(pageUrl(), params, callback),
   };
 }

@@ -2,13 +2,13 @@
 export const dialogStyle = `
 .fb-layer { position: absolute; inset: 0; z-index: 9800; display: flex; align-items: center; justify-content: center;
   font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }
-.fb-dim { background: rgba(0,0,0,.4); animation: fb-fade .2s ease-out; }
+.fb-dim { background: var(--c-dim); animation: fb-fade .2s ease-out; }
 .fb-pass { pointer-events: none; }
 @keyframes fb-fade { from { opacity: 0; } to { opacity: 1; } }
 @keyframes fb-zoom { from { opacity: 0; transform: scale(.5); } to { opacity: 1; transform: scale(1); } }
 @keyframes fb-spin { to { transform: rotate(360deg); } }
 @keyframes fb-rise { from { transform: translateY(100%); } to { transform: translateY(0); } }
-.fb-progress { min-width: 110px; max-width: 70%; padding: 18px 16px 14px; border-radius: 10px; background: rgba(20,20,20,.82);
+.fb-progress { min-width: 110px; max-width: 70%; padding: 18px 16px 14px; border-radius: 10px; background: var(--c-veil);
   color: #fff; text-align: center; box-sizing: border-box; }
 .fb-progress[data-anim="fade"] { animation: fb-fade .25s ease-out; }
 .fb-progress[data-anim="zoom"] { animation: fb-zoom .25s ease-out; }
@@ -20,36 +20,36 @@ export const dialogStyle = `
 .fb-toast-layer[data-location="top"] { top: 12%; }
 .fb-toast-layer[data-location="middle"] { top: 50%; transform: translateY(-50%); }
 .fb-toast-layer[data-location="bottom"] { bottom: 12%; }
-.fb-toast { max-width: 78%; padding: 10px 16px; border-radius: 6px; background: rgba(20,20,20,.82); color: #fff; font-size: 14px;
+.fb-toast { max-width: 78%; padding: 10px 16px; border-radius: 6px; background: var(--c-veil); color: #fff; font-size: 14px;
   line-height: 1.45; text-align: center; word-break: break-all; animation: fb-fade .2s ease-out;
   font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }
 .fb-toast[data-color="danger"] { background: rgba(228,57,60,.92); }
 .fb-toast[data-color="success"] { background: rgba(25,160,90,.92); }
 .fb-toast[data-color="warning"] { background: rgba(240,150,20,.92); }
 .fb-toast[data-color="info"] { background: rgba(45,140,240,.92); }
-.fb-dialog { width: 270px; border-radius: 12px; overflow: hidden; background: #fff; color: #222; text-align: center;
+.fb-dialog { width: 270px; border-radius: 12px; overflow: hidden; background: var(--c-surface); color: var(--c-text); text-align: center;
   animation: fb-zoom .2s ease-out; }
 .fb-dialog-body { padding: 20px 16px 18px; }
 .fb-dialog-title { font-size: 17px; font-weight: 600; margin-bottom: 6px; }
-.fb-dialog-msg { font-size: 14px; line-height: 1.5; color: #444; white-space: pre-wrap; word-break: break-all; }
-.fb-dialog input { width: 100%; box-sizing: border-box; margin-top: 12px; padding: 7px 8px; border: 1px solid #ccc;
-  border-radius: 5px; font-size: 15px; }
-.fb-buttons { display: flex; border-top: 1px solid #e5e5e5; }
+.fb-dialog-msg { font-size: 14px; line-height: 1.5; color: var(--c-text-2); white-space: pre-wrap; word-break: break-all; }
+.fb-dialog input { width: 100%; box-sizing: border-box; margin-top: 12px; padding: 7px 8px; border: 1px solid var(--c-field-line);
+  border-radius: 5px; background: var(--c-surface); color: inherit; font-size: 15px; }
+.fb-buttons { display: flex; border-top: 1px solid var(--c-line); }
 .fb-buttons[data-many] { flex-direction: column; }
-.fb-buttons button { flex: 1; height: 44px; border: 0; background: none; font-size: 16px; color: #2d6fe0; }
-.fb-buttons button + button { border-left: 1px solid #e5e5e5; }
-.fb-buttons[data-many] button + button { border-left: 0; border-top: 1px solid #e5e5e5; }
+.fb-buttons button { flex: 1; height: 44px; border: 0; background: none; font-size: 16px; color: var(--c-accent); }
+.fb-buttons button + button { border-left: 1px solid var(--c-line); }
+.fb-buttons[data-many] button + button { border-left: 0; border-top: 1px solid var(--c-line); }
 .fb-buttons button:first-child { font-weight: 600; }
-.fb-buttons button:active { background: #f0f0f0; }
+.fb-buttons button:active { background: var(--c-pressed); }
 .fb-sheet-layer { align-items: flex-end; }
 .fb-sheet { width: 100%; padding: 0 8px 8px; box-sizing: border-box; animation: fb-rise .22s ease-out; }
-.fb-sheet-group { border-radius: 12px; overflow: hidden; background: rgba(255,255,255,.97); }
-.fb-sheet-title { padding: 13px 12px; font-size: 13px; color: #888; text-align: center; border-bottom: 1px solid #e5e5e5; }
-.fb-sheet button { display: block; width: 100%; height: 54px; border: 0; background: none; font-size: 18px; color: #2d6fe0; }
-.fb-sheet-group button + button { border-top: 1px solid #e5e5e5; }
-.fb-sheet button[data-role="destructive"] { color: #e4393c; }
-.fb-sheet button[data-role="cancel"] { margin-top: 8px; border-radius: 12px; background: #fff; font-weight: 600; }
-.fb-sheet button:active { background: #ececec; }
+.fb-sheet-group { border-radius: 12px; overflow: hidden; background: var(--c-surface-glass); }
+.fb-sheet-title { padding: 13px 12px; font-size: 13px; color: var(--c-muted); text-align: center; border-bottom: 1px solid var(--c-line); }
+.fb-sheet button { display: block; width: 100%; height: 54px; border: 0; background: none; font-size: 18px; color: var(--c-accent); }
+.fb-sheet-group button + button { border-top: 1px solid var(--c-line); }
+.fb-sheet button[data-role="destructive"] { color: var(--c-danger); }
+.fb-sheet button[data-role="cancel"] { margin-top: 8px; border-radius: 12px; background: var(--c-surface); font-weight: 600; }
+.fb-sheet button:active { background: var(--c-pressed); }
 .fb-pull { position: absolute; overflow: hidden; display: flex; align-items: flex-end; justify-content: center;
   font: 13px -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #555; box-sizing: border-box; }
 .fb-pull-inner { display: flex; align-items: center; gap: 8px; height: 60px; }

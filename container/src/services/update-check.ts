@@ -8,6 +8,8 @@ export function mamPlugin(host: Host): MamPlugin {
   return {
     checkUpdate(callback) {
       const query = new URLSearchParams({ platform: host.settings.os, version: host.settings.appVersion });
+      // While the worker keeps the package, the update is a new version of it rather than the system's package.
+      if (host.packages?.active()) query.set('package', 'web');
       fetch(new URL(`/update/check?${query}`, location.href))
         .then(async (response) => {
           if (!response.ok) throw new Error(`HTTP ${response.status}`);

@@ -1,14 +1,15 @@
-// The phone's status bar over the top of the screen: clock and signal, light or dark text; on
-// Android the bar also takes the colour a page asks for.
+// The phone's status bar over the top of the screen: clock, signal (none while offline) and battery, light or
+// dark text; on Android the bar also takes the colour a page asks for.
 import { ensureStyle } from '../dialogs/layer';
 import type { Settings } from '../settings';
 
 const STYLE = `
 .status-bar { position: absolute; left: 0; right: 0; top: 0; z-index: 9700; display: flex; align-items: center;
   justify-content: space-between; padding: 0 18px; box-sizing: border-box; pointer-events: none;
-  font: 600 13px -apple-system, "PingFang SC", sans-serif; color: #111; transition: background-color .2s, color .2s; }
+  font: 600 13px -apple-system, "PingFang SC", sans-serif; color: var(--c-status-text); transition: background-color .2s, color .2s; }
 .status-bar[data-style="light"] { color: #fff; }
 .status-bar-icons { letter-spacing: 2px; font-size: 11px; }
+.status-bar-signal[data-offline] { letter-spacing: 0; }
 `;
 
 const bars = new WeakMap<HTMLElement, HTMLDivElement>();
@@ -32,14 +33,26 @@ export function statusBar(screen: HTMLElement, settings: Settings): HTMLDivEleme
   time.textContent = clock();
   const icons = doc.createElement('span');
   icons.className = 'status-bar-icons';
-  icons.textContent = '▂▄▆ ▮';
+  const signal = doc.createElement('span');
+  signal.className = 'status-bar-signal';
+  icons.append(signal, ' ▮');
   bar.append(time, icons);
   screen.appendChild(bar);
   setInterval(() => {
     time.textContent = clock();
   }, 30_000);
   bars.set(screen, bar);
+  showSignal(screen, settings.connectionType !== 'none');
   return bar;
+}
+
+/** Signal bars while connected, a cross while offline. */
+export function showSignal(screen: HTMLElement, online: boolean): void {
+  const signal = bars.get(screen)?.querySelector<HTMLElement>('.status-bar-signal');
+  if (!signal) return;
+  signal.textContent = online ? '▂▄▆' : '✕';
+  signal.title = online ? '已联网' : '无网络';
+  signal.toggleAttribute('data-offline', !online);
 }
 
 export function setStatusBarStyle(screen: HTMLElement, settings: Settings, style: unknown, color: unknown): void {

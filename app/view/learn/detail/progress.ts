@@ -4,6 +4,8 @@ export interface LessonVideo {
   id?: number | string;
   name?: string;
   url?: string;
+  /** WebVTT captions of the video; empty or absent when it has none. */
+  caption_url?: string;
   is_change?: number | string;
   current_time?: number | string | null;
 }

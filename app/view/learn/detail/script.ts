@@ -3,17 +3,22 @@
 import '../../../sdk/common';
 import { messageOf, pageRecord } from '../../../lib/answer';
 import { onKeyChoice } from '../../../lib/common/key-choice';
-import { signedInCode } from '../../../lib/progress/owner';
 import { flushPositions, sendPosition, waitingPositionOf } from '../../../lib/progress/report';
-import { PLAYBACK_RATE_KEY, SPEEDS, speedOf, speedText, withSpeed } from '../../../lib/progress/speed';
+import { recordOf } from '../../../lib/record';
+import { failureText, UNREADABLE_TEXT } from '../../../lib/screens/failure';
 import { VideoPlayer } from '../../../res/lib/video-player';
+import type { BridgeError } from '../../../sdk/bridge';
 import render from '../../../sdk/modules/render';
 import { currentBridge } from '../../../sdk/runtime/host';
+import { installCaptions, installSpeeds, storedSpeed } from './playback-choices';
 import { type LessonVideo, ProgressTracker } from './progress';
+import { createVideoBox } from './video-box';
 
 interface LessonParam {
   id?: string;
   course_id?: string;
+  /** The video to start with (the course list's "继续学习"); the first one when absent or not in the list. */
+  video_id?: string;
 }
 
 interface DetailAnswer {
@@ -28,6 +33,7 @@ const videoArea = document.getElementById('videoArea') as HTMLElement;
 const notice = document.getElementById('is_change') as HTMLElement;
 const view = document.getElementById('view') as HTMLElement;
 const isIos = () => app.device.os()?.name === 'ios';
+const box = createVideoBox(videoArea, notice);
 
 const player = new VideoPlayer({
   wrapper: '#videoArea',
@@ -48,6 +54,8 @@ const progress = new ProgressTracker({
 let lastAddress = '';
 let videoIndex = 0;
 let videoList: LessonVideo[] | undefined;
+/** The asked-for video is looked up in the first list only: later renders follow the user's taps. */
+let startVideo = param.video_id === undefined || param.video_id === '' ? undefined : String(param.video_id);
 
 function report(): void {
   sendPosition(progress.record());
@@ -62,17 +70,30 @@ function markCurrent(index: number): void {
   view.querySelector(`.videoItem[data-index="${index}"]`)?.classList.add('cur');
 }
 
+/**
+ * Stops the video that plays, without a report from its "pause" event: the caller reports once itself.
+ * A video left playing under another layer would run to its end and be reported as watched.
+ */
+let quietPause = false;
+function stopPlaying(): void {
+  if (player.video.paused) return;
+  quietPause = true;
+  player.pause();
+}
+
 function playVideo(video: LessonVideo): void {
   if (video.is_change === 0 || video.is_change === '0') {
-    videoArea.style.display = 'none';
-    notice.style.display = '';
+    stopPlaying();
+    box.show('transcoding');
     return;
   }
-  videoArea.style.display = '';
-  notice.style.display = 'none';
+  box.show('player');
+  // A new source drops the element's queued events, a quiet pause's among them.
+  quietPause = false;
   if (!video.url) video.url = lastAddress;
   lastAddress = video.url;
   player.src(video.url);
+  player.captions(typeof video.caption_url === 'string' ? video.caption_url : '');
   progress.start(video);
   player.load();
   player.play();
@@ -102,9 +123,20 @@ const renderer = render({
       const waiting = waitingPositionOf(video?.id);
       if (waiting !== undefined) video.current_time = waiting;
     }
+    if (startVideo !== undefined && videoList) {
+      const index = videoList.findIndex((video) => String(video?.id) === startVideo);
+      if (index >= 0) videoIndex = index;
+    }
+    startVideo = undefined;
     startNext();
   },
 });
+
+/** A load that brought no details: said over the box, with the way to try again. */
+function showLoadFailure(text: string): void {
+  stopPlaying();
+  box.show('failure', text);
+}
 
 function loadDetail(): void {
   app.loading.show();
@@ -113,15 +145,28 @@ function loadDetail(): void {
     data: { content_id: param.id, course_id: param.course_id },
     success(answer: unknown) {
       app.loading.hide();
-      const detail = (pageRecord(answer) ?? {}) as DetailAnswer;
+      const detail = recordOf(pageRecord(answer)) as DetailAnswer | undefined;
+      if (!detail) {
+        showLoadFailure(UNREADABLE_TEXT);
+        return;
+      }
       if (detail.status === '200') {
         renderer?.data(detail as Record<string, unknown>);
         return;
       }
-      app.alert(messageOf(detail), () => app.window.close());
+      app.alert(messageOf(detail, UNREADABLE_TEXT), () => app.window.close());
+    },
+    error(error: BridgeError) {
+      app.loading.hide();
+      showLoadFailure(failureText(error));
     },
   });
 }
+
+app.util(notice).tap('.retry-load', () => {
+  box.show('waiting');
+  loadDetail();
+});
 
 function reportPosition(): void {
   progress.takePosition();
@@ -138,8 +183,8 @@ function turnScreen(orientation: 'landscape_left' | 'portrait_up' | 'auto'): voi
 player.on('durationchange', () => progress.onDuration());
 player.on('playing', () => progress.onPlaying());
 player.on('pause', () => {
-  if (pausedForBackground) {
-    pausedForBackground = false;
+  if (quietPause) {
+    quietPause = false;
     return;
   }
   reportPosition();
@@ -161,6 +206,7 @@ player.on('state-change', ({ state }) => {
 function switchVideo(row: HTMLElement): void {
   if (row.classList.contains('cur')) return;
   const index = Number.parseInt(app.util(row).data('index') ?? '', 10);
+  stopPlaying();
   reportPosition();
   setTimeout(() => {
     videoIndex = Number.isNaN(index) ? 0 : index;
@@ -174,13 +220,9 @@ app.util(view).tap('.videoItem', function onRowTap(this: HTMLElement) {
 onKeyChoice(view, '.videoItem', switchVideo);
 
 // Going to the background pauses the video where it stands; coming back shows it paused there.
-let pausedForBackground = false;
 let backgroundPosition: number | undefined;
 app.window.on('pause', () => {
-  if (!player.video.paused) {
-    pausedForBackground = true; // its "pause" event reports nothing more: the report goes out here
-    player.pause();
-  }
+  stopPlaying(); // the report goes out here
   backgroundPosition = player.currentTime();
   reportPosition();
   turnScreen('auto');
@@ -190,7 +232,7 @@ app.window.on('resume', () => {
   if (backgroundPosition !== undefined && Math.abs(player.currentTime() - backgroundPosition) > 0.5) {
     player.seek(backgroundPosition);
   }
-  player.playbackRate(speedOf(app.storage.val(PLAYBACK_RATE_KEY), signedInCode()));
+  player.playbackRate(storedSpeed());
 });
 app.key('keyback', () => {
   reportPosition();
@@ -199,31 +241,7 @@ app.key('keyback', () => {
 // Bound on the button itself, so the report goes out before the common back behaviour closes the page.
 app.util('#goBack').on('touchstart', reportPosition);
 
-/** The speed control: the user's speed, kept for the next video and the next start. */
-function installSpeeds(): void {
-  const bar = document.getElementById('speedBar') as HTMLElement;
-  const show = (rate: number) => {
-    for (const button of bar.querySelectorAll<HTMLElement>('.speed-item')) {
-      button.setAttribute('aria-checked', String(Number(button.dataset.rate) === rate));
-    }
-  };
-  bar.innerHTML = SPEEDS.map(
-    (rate) =>
-      `<button type="button" class="speed-item" role="radio" aria-checked="false" data-rate="${rate}">${speedText(rate)}</button>`,
-  ).join('');
-  const rate = speedOf(app.storage.val(PLAYBACK_RATE_KEY), signedInCode());
-  player.playbackRate(rate);
-  show(rate);
-  bar.addEventListener('click', (event) => {
-    const button = (event.target as Element).closest<HTMLElement>('.speed-item');
-    if (!button) return;
-    const chosen = Number(button.dataset.rate);
-    app.storage.val(PLAYBACK_RATE_KEY, withSpeed(app.storage.val(PLAYBACK_RATE_KEY), signedInCode(), chosen));
-    player.playbackRate(chosen);
-    show(chosen);
-  });
-}
-
-installSpeeds();
+installSpeeds(player, document.getElementById('speedBar') as HTMLElement);
+installCaptions(player);
 flushPositions();
 loadDetail();

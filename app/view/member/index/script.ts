@@ -1,6 +1,13 @@
 // Member centre (frame "member" of the home shell): who is signed in, the member screens, the
 // version with the update check, and signing out.
 import '../../../sdk/common';
+import {
+  APPEARANCE_KEY,
+  APPEARANCES,
+  appearanceLabel,
+  applyAppearance,
+  storedAppearance,
+} from '../../../lib/appearance';
 import { setBackgroundPicture } from '../../../lib/picture';
 import { textOf } from '../../../lib/text';
 import { currentBridge } from '../../../sdk/runtime/host';
@@ -10,6 +17,7 @@ const avatar = document.getElementById('avatar') as HTMLElement;
 const userName = document.getElementById('userName') as HTMLElement;
 const mobileNote = document.getElementById('mobileNote') as HTMLElement;
 const versionNote = document.getElementById('versionNote') as HTMLElement;
+const appearanceNote = document.getElementById('appearanceNote') as HTMLElement;
 
 /** Shows the stored user; without one nothing changes (getUser sends the user to sign in). */
 function update(): void {
@@ -25,12 +33,32 @@ Object.assign(globalThis, { update });
 
 versionNote.textContent = appcfg.set.version || textOf(currentBridge()?.appVersion);
 
+/** Offers the appearances; the one chosen is kept and shows at once here, in every other page and the container. */
+function chooseAppearance(): void {
+  app.actionSheet({ title: '外观', buttons: APPEARANCES.map((choice) => choice.label) }, (index: unknown) => {
+    const chosen = APPEARANCES[Number(index) - 1];
+    if (!chosen) return;
+    app.storage.val(APPEARANCE_KEY, chosen.value);
+    applyAppearance(chosen.value);
+    showAppearance();
+  });
+}
+
+function showAppearance(): void {
+  appearanceNote.textContent = appearanceLabel(storedAppearance());
+}
+
+showAppearance();
+
 app.util(avatar).tap(() => app.openView(null, 'member', 'setPersonal'));
 
 app.util(document.body).tap('[data-action]', function onAction(this: Element) {
   switch (this.getAttribute('data-action')) {
     case 'update':
       checkUpdate();
+      break;
+    case 'appearance':
+      chooseAppearance();
       break;
     case 'exit':
       app.confirm('确定退出登录', () => logout());

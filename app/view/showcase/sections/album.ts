@@ -21,7 +21,7 @@ export const section: ShowcaseSection = {
       const caption = document.createElement('p');
       caption.textContent = name;
       caption.style.cssText =
-        'margin:2px 0 0;font-size:12px;color:#555;white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+        'margin:2px 0 0;font-size:12px;color:var(--text-2);white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
       cell.append(picture, caption);
       gallery.append(cell);
     });

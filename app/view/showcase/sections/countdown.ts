@@ -24,7 +24,7 @@ export const section: ShowcaseSection = {
   mount(demo, show) {
     const face = document.createElement('p');
     face.className = 'sc-countdown';
-    face.style.cssText = 'margin:0 0 8px;font:600 16px/1.6 ui-monospace,monospace;color:#c0392b';
+    face.style.cssText = 'margin:0 0 8px;font:600 16px/1.6 ui-monospace,monospace;color:var(--danger)';
     const buttons = [
       actionButton('按服务器时间，65 秒后结束', 'server'),
       actionButton('结束时间已过', 'past'),

@@ -10,6 +10,7 @@ import { section as input } from './input';
 import { section as inputNumber } from './input-number';
 import { section as lazyload } from './lazyload';
 import { section as multiPicker } from './multi-picker';
+import { section as offlineBar } from './offline-bar';
 import { section as optionList } from './option-list';
 import { section as requestCache } from './request-cache';
 import { section as scrollCol } from './scroll-col';
@@ -32,4 +33,5 @@ export const sections: ShowcaseSection[] = [
   countdown,
   lazyload,
   requestCache,
+  offlineBar,
 ];

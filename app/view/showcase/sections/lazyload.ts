@@ -24,7 +24,7 @@ export const section: ShowcaseSection = {
     box.className = 'sc-lazy-box';
     box.style.cssText =
       'height:260px;overflow-y:auto;display:grid;grid-template-columns:1fr 1fr;gap:6px;padding:6px;' +
-      'background:#eef1f6;border-radius:6px;-webkit-overflow-scrolling:touch';
+      'background:var(--raised-soft);border-radius:6px;-webkit-overflow-scrolling:touch';
     const counts = { loaded: 0, failed: 0, waiting: COUNT };
     const report = () => show({ ...counts, waiting: box.querySelectorAll('[data-lazy]').length });
     for (let n = 0; n < COUNT; n += 1) {
@@ -33,7 +33,7 @@ export const section: ShowcaseSection = {
       picture.dataset.n = String(n);
       picture.setAttribute('data-lazy', address(n));
       picture.style.cssText =
-        'display:block;width:100%;height:110px;object-fit:cover;background:#d5dbe5;border-radius:4px';
+        'display:block;width:100%;height:110px;object-fit:cover;background:var(--holder);border-radius:4px';
       picture.addEventListener('load', () => {
         counts.loaded += 1;
         report();

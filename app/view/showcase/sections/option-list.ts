@@ -4,7 +4,7 @@ import { actionButton } from './controls';
 import type { ShowcaseSection } from './types';
 
 const row = (n: number) => ({
-  item: `<div style="padding:12px 14px;border-bottom:1px solid #eee"><b>课程 ${n}</b> <span style="color:#888">向左滑动显示操作</span></div>`,
+  item: `<div style="padding:12px 14px;border-bottom:1px solid var(--line)"><b>课程 ${n}</b> <span style="color:var(--muted)">向左滑动显示操作</span></div>`,
   className: `sc-row-${n}`,
 });
 
@@ -18,7 +18,7 @@ export const section: ShowcaseSection = {
       '#scOptionList .sc-opt-top { background: #f0a020; } #scOptionList .sc-opt-delete { background: #e0443a; }';
     const box = document.createElement('div');
     box.id = 'scOptionList';
-    box.style.cssText = 'border:1px solid #eee;border-radius:6px;overflow:hidden';
+    box.style.cssText = 'border:1px solid var(--line);border-radius:6px;overflow:hidden';
     const front = actionButton('加在最前', 'option-add-front');
     const end = actionButton('加在最后', 'option-add-end');
     demo.append(look, box, front, end);

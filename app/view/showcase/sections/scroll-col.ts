@@ -7,7 +7,7 @@ import type { ShowcaseSection } from './types';
 function carousel(id: string, cells: number, cellWidth: number): HTMLElement {
   const element = document.createElement('div');
   element.id = id;
-  element.style.cssText = 'height:96px;margin:0 0 8px;border-radius:6px;background:#eef1f6';
+  element.style.cssText = 'height:96px;margin:0 0 8px;border-radius:6px;background:var(--raised-soft)';
   const row = document.createElement('ul');
   for (let n = 1; n <= cells; n += 1) {
     const cell = document.createElement('li');

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { reviseReferences, revisionOf } from './revisions';
+import { reviseReferences, revisionOf } from './content-revisions';
 
 const PAGE = `<link rel="stylesheet" href="../../sdk/ui.css">
 <link rel="preload" as="script" href="../../sdk/core.js">

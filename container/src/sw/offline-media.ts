@@ -1,0 +1,2 @@
+// Range-request route for stored lesson videos; the offline-download work fills this in.
+export function registerOfflineMediaRoute(): void {}
