@@ -114,9 +114,12 @@ function startWith(dist: string, content: string): void {
 
 interface Running {
   origin: string;
-  /** Account code of a user with 14 courses, and of one with many. */
+  /** Account code of a user with 14 courses, and of one with many (both stored as signed in). */
   code: string;
   manyCode: string;
+  /** A user with 14 courses who signs in through the form: each sign-in makes a token and, past the
+   * service's tokens per user, revokes the oldest, so the stored users never sign in this way. */
+  signInCode: string;
   close(): void;
 }
 
@@ -135,12 +138,14 @@ async function startOne(distDir: string, port: number): Promise<Running> {
   };
   const code = await make(14);
   const manyCode = await make(LIST_COURSES);
+  const signInCode = await make(14);
   const server = serve({ fetch: service.app.fetch, port, hostname: HOST });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   return {
     origin: `http://${HOST}:${port}`,
     code,
     manyCode,
+    signInCode,
     close: () => {
       server.close();
       if ('closeAllConnections' in server) server.closeAllConnections();
@@ -587,7 +592,7 @@ async function loginScreen(
   sample.warmLoginService = warmWire.service;
   if (variant !== 'limit') {
     const form = frameOf(warm.page, pages[variant].login);
-    await form.fill('#usern', target.code);
+    await form.fill('#usern', target.signInCode);
     await form.fill('#pw', PASSWORD);
     await form.locator('button[type=submit]').tap();
     const [tap, card] = await Promise.all([warm.mark('tap'), warm.mark('firstCard')]);
