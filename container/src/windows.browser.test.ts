@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Host } from './context';
 import { createFrames } from './frames';
+import { setStatusBarStyle } from './system/status-bar';
 import { createWindows } from './windows';
 
 const WIDTH = 360;
@@ -115,5 +116,23 @@ describe('window stack', () => {
     expect(host.windows.closeTop()).toBe(true);
     expect(host.windows.closeTop()).toBe(false);
     expect(host.windows.list().map((page) => page.name)).toEqual(['root']);
+  });
+});
+
+describe('status bar and the window on top', () => {
+  it('a covered window never restyles the bar, and the bar takes the style of the window left on top', () => {
+    host.settings = { os: 'ios', safeArea: { top: 20 }, connectionType: 'wifi' } as unknown as Host['settings'];
+    const bar = () => host.screen.querySelector<HTMLElement>('.status-bar')?.dataset.style;
+    const ask = (windowName: string, style: string) =>
+      setStatusBarStyle(host.screen, host.settings, style, '#000', windowName, host.windows.top()?.name);
+    host.windows.open('index', 'about:blank');
+    ask('index', 'light');
+    host.windows.open('error', 'about:blank');
+    ask('error', 'dark');
+    // A frame of the covered home shell boots late and asks for its own style.
+    ask('index', 'light');
+    expect(bar()).toBe('dark');
+    host.windows.close('error');
+    expect(bar()).toBe('light');
   });
 });

@@ -6,6 +6,7 @@ import type { WindowAnimation } from '../../app/sdk/bridge/window';
 import type { Host, PageInfo } from './context';
 import { reducedMotion } from './motion';
 import { loadPage } from './pages';
+import { followTopWindow } from './system/status-bar';
 
 export const ROOT_WINDOW = 'root';
 
@@ -144,12 +145,14 @@ export function createWindows(host: Host): Windows {
     const index = stack.indexOf(entry);
     if (index >= 0) stack.splice(index, 1);
     entry.layer.remove();
+    followTopWindow(host.screen, host.settings, entry.name, stack[stack.length - 1]?.name);
   };
 
   /** Takes the top window away with the reverse of an opening and brings the one below back. */
   const closeTopEntry = (entry: WindowEntry, animation: Required<WindowAnimation>) => {
     const below = stack[stack.indexOf(entry) - 1];
     stack.splice(stack.indexOf(entry), 1);
+    followTopWindow(host.screen, host.settings, entry.name, below?.name);
     entry.layer.style.pointerEvents = 'none';
     const looks = openingLooks({ ...animation, subType: entry.animation.subType });
     const [incomingStart, incomingEnd] = looks.incoming;

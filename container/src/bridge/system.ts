@@ -7,7 +7,15 @@ export function systemBridge(context: PageContext): SystemBridge {
   const { screen, settings } = context.host;
   statusBar(screen, settings);
   return {
-    setStatusBarStyle: (params) => setStatusBarStyle(screen, settings, params?.style, params?.color),
+    setStatusBarStyle: (params) =>
+      setStatusBarStyle(
+        screen,
+        settings,
+        params?.style,
+        params?.color,
+        context.page.windowName,
+        context.host.windows.top()?.name,
+      ),
     setScreenOrientation(params) {
       const phone = screen.closest<HTMLElement>('#phone') ?? screen.parentElement;
       if (phone) setOrientation(phone, params?.orientation);

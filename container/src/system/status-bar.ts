@@ -55,9 +55,50 @@ export function showSignal(screen: HTMLElement, online: boolean): void {
   signal.toggleAttribute('data-offline', !online);
 }
 
-export function setStatusBarStyle(screen: HTMLElement, settings: Settings, style: unknown, color: unknown): void {
+interface BarStyle {
+  style: unknown;
+  color: unknown;
+}
+
+/** The last style each window's pages asked for, so that the bar follows the window on top. */
+const windowStyles = new WeakMap<HTMLElement, Map<string, BarStyle>>();
+
+function applyStyle(screen: HTMLElement, settings: Settings, { style, color }: BarStyle): void {
   const bar = statusBar(screen, settings);
   bar.dataset.style = style === 'light' ? 'light' : 'dark';
   // iOS draws no bar colour of its own: the page shows through.
   if (settings.os === 'android' && typeof color === 'string' && color) bar.style.backgroundColor = color;
+}
+
+/**
+ * A page of `windowName` asks for a bar style. It is kept for that window and shown only while the window is
+ * on top: a page booting in a covered window (a frame opened late) must not restyle the bar over another one.
+ */
+export function setStatusBarStyle(
+  screen: HTMLElement,
+  settings: Settings,
+  style: unknown,
+  color: unknown,
+  windowName?: string,
+  topName?: string,
+): void {
+  const wanted = { style, color };
+  if (windowName !== undefined) {
+    let styles = windowStyles.get(screen);
+    if (!styles) {
+      styles = new Map();
+      windowStyles.set(screen, styles);
+    }
+    styles.set(windowName, wanted);
+    if (topName !== undefined && topName !== windowName) return;
+  }
+  applyStyle(screen, settings, wanted);
+}
+
+/** A window has closed: its style is forgotten and the bar takes the style the window now on top asked for. */
+export function followTopWindow(screen: HTMLElement, settings: Settings, closed: string, topName?: string): void {
+  const styles = windowStyles.get(screen);
+  styles?.delete(closed);
+  const wanted = topName === undefined ? undefined : styles?.get(topName);
+  if (wanted) applyStyle(screen, settings, wanted);
 }
