@@ -125,7 +125,7 @@ test.describe('with the system set to dark', () => {
     await injectFault(request, { path: COURSE_LIST_PATH, kind: '500', user: user.code });
     await openSignedIn(page, request, testInfo, user);
     const list = courseList(page);
-    const failure = list.locator('.list-failure');
+    const failure = list.locator('.load-failure');
     await expect(failure).toBeVisible();
     await expectAccessible(page, frameSelector('index', 'lessonwrap'));
     await shoot(page, testInfo, 'course-list-failure');

@@ -39,10 +39,10 @@ test.describe('a course list whose first page fails', () => {
   });
 
   const cases: { name: string; fault: { kind: '500' | 'drop' | 'delay'; ms?: number } | 'offline'; text: string }[] = [
-    { name: 'HTTP 500', fault: { kind: '500' }, text: '服务暂时不可用，请稍后重试' },
-    { name: 'a dropped connection', fault: { kind: 'drop' }, text: '网络不可用，请检查网络连接后重试' },
-    { name: 'no network', fault: 'offline', text: '网络不可用，请检查网络连接后重试' },
-    { name: 'a time-out', fault: { kind: 'delay', ms: 11_500 }, text: '请求超时，请稍后重试' },
+    { name: 'HTTP 500', fault: { kind: '500' }, text: '服务端数据异常！' },
+    { name: 'a dropped connection', fault: { kind: 'drop' }, text: '网络错误，请检查网络连接！0' },
+    { name: 'no network', fault: 'offline', text: '网络错误，请检查网络连接！0' },
+    { name: 'a time-out', fault: { kind: 'delay', ms: 11_500 }, text: '请求超时！' },
   ];
   for (const { name, fault, text } of cases) {
     test(`shows ${name} in place, without a toast, and 重新加载 loads the list`, async ({
@@ -55,7 +55,7 @@ test.describe('a course list whose first page fails', () => {
       else await injectFault(request, { path: COURSE_LIST_PATH, ...fault, user: user.code });
       await openSignedIn(page, request, testInfo, user);
       const list = courseList(page);
-      const failure = list.locator('.list-failure');
+      const failure = list.locator('.load-failure');
       await expect(failure).toBeVisible({ timeout: 15_000 });
       await expect(failure.locator('._text')).toHaveText(text);
       await expect(failure.locator('.ion')).toHaveText('\ue60d');
@@ -79,7 +79,7 @@ test.describe('a course list whose first page fails', () => {
     await injectFault(request, { path: COURSE_LIST_PATH, kind: '500', times: 1, user: user.code });
     await openSignedIn(page, request, testInfo, user);
     const list = courseList(page);
-    await expect(list.locator('.list-failure')).toBeVisible();
+    await expect(list.locator('.load-failure')).toBeVisible();
     await pullListDown(page);
     await expect(cards(list)).toHaveCount(6);
     await expect(page.locator('[data-feedback="pull"]')).toHaveCount(0);
