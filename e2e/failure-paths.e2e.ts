@@ -4,6 +4,7 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { CONTENT_PATH, DETAIL_PATH, demoFault, faultFromMenu } from './fault-support';
 import {
   createUser,
+  failOnUncaughtErrors,
   frameOf,
   openApp,
   openCourseContent,
@@ -12,7 +13,6 @@ import {
   sendAppEvent,
   storedPosition,
   toast,
-  watchUncaughtErrors,
   windowElement,
   windowFrame,
 } from './helpers';
@@ -32,13 +32,7 @@ function recordReports(page: Page): number[] {
 }
 
 test.describe('failure, waiting and switching', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('picking a video still transcoding stops the one that plays and reports where it stopped', async ({
     page,

@@ -7,6 +7,7 @@ import {
   type Locator,
   type Page,
   type TestInfo,
+  test,
 } from '@playwright/test';
 import type { Account } from '../service/accounts';
 import { md5Hex } from '../service/lib/passwords';
@@ -267,4 +268,15 @@ export function watchUncaughtErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** Called in a describe block: each of its tests fails if the app threw an error nobody caught. */
+export function failOnUncaughtErrors(): void {
+  let uncaught: string[] = [];
+  test.beforeEach(({ page }) => {
+    uncaught = watchUncaughtErrors(page);
+  });
+  test.afterEach(() => {
+    expect(uncaught, 'uncaught errors in the app').toEqual([]);
+  });
 }

@@ -1,24 +1,18 @@
 import { expect, test } from '@playwright/test';
 import {
   createUser,
+  failOnUncaughtErrors,
   openCourseContent,
   openSignedIn,
   screenshot,
   toast,
-  watchUncaughtErrors,
   windowFrame,
 } from './helpers';
 
 const CONTENT_PATH = '/index.php/mobile/course/course_content_list';
 
 test.describe('course content', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('four tabs; resources by category; the learning record with its icons; a resource opens the lesson', async ({
     page,

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo, test } from '@playwright/test';
 import {
   createUser,
+  failOnUncaughtErrors,
   openCourseContent,
   openLesson,
   openSignedIn,
@@ -10,7 +11,6 @@ import {
   sendAppEvent,
   storedPosition,
   storedRecords,
-  watchUncaughtErrors,
   windowElement,
 } from './helpers';
 import { playPast } from './video-support';
@@ -60,13 +60,7 @@ async function openWatchedLesson(page: Page, request: APIRequestContext, testInf
 }
 
 test.describe('lesson video', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('resumes saved positions, reports pause, switching and the back button; transcoding shows its notice', async ({
     page,

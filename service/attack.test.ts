@@ -17,6 +17,18 @@ const MB = 1024 * 1024;
 const signInBody = (code: string, password: string) => JSON.stringify({ code, password: md5(password) });
 const jsonHeaders = { 'content-type': 'application/json' };
 
+/** Signs the demo user in on the running service and hands back the access token. */
+async function demoToken(service: Running): Promise<string> {
+  const signIn = json(
+    await send(`${service.url}${LOGIN}`, {
+      method: 'POST',
+      headers: jsonHeaders,
+      body: signInBody('13800000001', '123456'),
+    }),
+  );
+  return (signIn.data as { access_token: string }).access_token;
+}
+
 describe('body limits', () => {
   let service: Running;
   beforeAll(async () => {
@@ -87,14 +99,7 @@ describe('uploads read at once', () => {
   afterAll(() => service.close());
 
   it('a user reads one upload at a time; the next is refused until the first is done', async () => {
-    const signIn = json(
-      await send(`${service.url}${LOGIN}`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: signInBody('13800000001', '123456'),
-      }),
-    );
-    const token = (signIn.data as { access_token: string }).access_token;
+    const token = await demoToken(service);
     const slow = openSocket(service.port);
     await slow.connected;
     const form = `--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
@@ -507,14 +512,7 @@ describe('batches inside batches', () => {
   afterAll(() => service.close());
 
   it('an entry naming the batch in another spelling is refused, so a batch runs its 20 entries only', async () => {
-    const signIn = json(
-      await send(`${service.url}${LOGIN}`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: signInBody('13800000001', '123456'),
-      }),
-    );
-    const token = (signIn.data as { access_token: string }).access_token;
+    const token = await demoToken(service);
     const inner = new URLSearchParams();
     for (let n = 1; n <= 20; n += 1) inner.append(`paramArray[combo${n}][url]`, LIST);
     const outer = new URLSearchParams();

@@ -57,7 +57,8 @@ function input(name: string, type: string, value: string): HTMLInputElement {
   return element;
 }
 
-function actionButton(label: string, action: string, onClick: () => void): HTMLButtonElement {
+/** A button of the developer menu, found by tests and by hand through `data-action`. */
+export function actionButton(label: string, action: string, onClick: () => void): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.textContent = label;
