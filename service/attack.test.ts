@@ -17,15 +17,21 @@ const MB = 1024 * 1024;
 const signInBody = (code: string, password: string) => JSON.stringify({ code, password: md5(password) });
 const jsonHeaders = { 'content-type': 'application/json' };
 
-/** Signs the demo user in on the running service and hands back the access token. */
-async function demoToken(service: Running): Promise<string> {
-  const signIn = json(
+/** The service's answer to a sign-in, sent from the client address `from` when given. */
+async function signInAnswer(service: Running, code: string, password: string, from?: string) {
+  return json(
     await send(`${service.url}${LOGIN}`, {
       method: 'POST',
       headers: jsonHeaders,
-      body: signInBody('13800000001', '123456'),
+      body: signInBody(code, password),
+      from,
     }),
   );
+}
+
+/** Signs the demo user in on the running service and hands back the access token. */
+async function demoToken(service: Running): Promise<string> {
+  const signIn = await signInAnswer(service, '13800000001', '123456');
   return (signIn.data as { access_token: string }).access_token;
 }
 
@@ -136,15 +142,7 @@ describe('sign-in lock-outs', () => {
   });
   afterAll(() => service.close());
 
-  const signIn = async (from: string, code: string, password: string) =>
-    json(
-      await send(`${service.url}${LOGIN}`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: signInBody(code, password),
-        from,
-      }),
-    );
+  const signIn = (from: string, code: string, password: string) => signInAnswer(service, code, password, from);
 
   it('holds the guessing address, ever longer, while the owner signs in from another one', async () => {
     const guesser = '127.0.0.2';
@@ -572,15 +570,7 @@ describe('password hashing', () => {
   });
   afterAll(() => service.close());
 
-  const signIn = async (code: string, password: string, from?: string) =>
-    json(
-      await send(`${service.url}${LOGIN}`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: signInBody(code, password),
-        from,
-      }),
-    );
+  const signIn = (code: string, password: string, from?: string) => signInAnswer(service, code, password, from);
   const newUser = async () =>
     json(await send(`${service.url}/__test/users`, { method: 'POST', headers: jsonHeaders, body: '{}' })) as {
       code: string;
