@@ -7,8 +7,8 @@ import {
   failOnUncaughtErrors,
   frameOf,
   openApp,
-  openCourseContent,
   openSignedIn,
+  openSignedInCourse,
   screenshot,
   sendAppEvent,
   storedPosition,
@@ -94,8 +94,7 @@ test.describe('failure, waiting and switching', () => {
     request,
   }, testInfo) => {
     const user = await createUser(request, { courses: 1 });
-    await openSignedIn(page, request, testInfo, user);
-    const content = await openCourseContent(page, 0);
+    const content = await openSignedInCourse(page, request, testInfo, user);
     await demoFault(request, user.code, { path: DETAIL_PATH, kind: '500' });
     await content.locator('.openLearn').first().tap();
     const detail = windowFrame(page, 'learn_detail');

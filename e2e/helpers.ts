@@ -255,6 +255,18 @@ export async function openCourseContent(page: Page, n = 0): Promise<FrameLocator
   return content;
 }
 
+/** Opens the app signed in as `user` and the course content screen of the n-th course card (from 0). */
+export async function openSignedInCourse(
+  page: Page,
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  user: TestUser,
+  n = 0,
+): Promise<FrameLocator> {
+  await openSignedIn(page, request, testInfo, user);
+  return openCourseContent(page, n);
+}
+
 /** From the course content screen, opens the lesson video screen of the n-th resource row (from 0). */
 export async function openLesson(page: Page, content: FrameLocator, n = 0): Promise<FrameLocator> {
   await content.locator('.openLearn').nth(n).tap();

@@ -4,6 +4,7 @@ import {
   failOnUncaughtErrors,
   openCourseContent,
   openSignedIn,
+  openSignedInCourse,
   screenshot,
   toast,
   windowFrame,
@@ -71,8 +72,7 @@ test.describe('course content', () => {
 
   test('an empty category shows the placeholder', async ({ page, request }, testInfo) => {
     const user = await createUser(request, { courses: 1 });
-    await openSignedIn(page, request, testInfo, user);
-    const content = await openCourseContent(page, 0);
+    const content = await openSignedInCourse(page, request, testInfo, user);
     await content.locator('.tab-item', { hasText: '学习记录' }).tap();
     await expect(content.locator('.listPlaceholder ._text')).toHaveText('暂无数据');
     await expect(content.locator('.listPlaceholder .ion')).toHaveText('\ue65e');
