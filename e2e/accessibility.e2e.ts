@@ -91,6 +91,7 @@ test.describe('every screen passes the accessibility rules', () => {
       ['个人信息', 'member_setPersonal'],
       ['绑定手机号', 'member_changeMobile'],
       ['修改密码', 'member_changePassword'],
+      ['离线内容', 'member_offline'],
     ] as const) {
       await openMemberScreen(page, member, label, name);
       await expectAccessible(page, windowOf(name));

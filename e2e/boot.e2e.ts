@@ -101,7 +101,8 @@ test.describe('boot modes', () => {
     const root = await windowFrame(page, 'loaderBoot')
       .locator('body')
       .evaluate(() => [loader.root, document.getElementById('runtime')?.getAttribute('src')]);
-    expect(root).toEqual(['../../..', '../../../sdk/core.js']);
+    // The runtime is named with its revision, so that the next document keeps the copy.
+    expect(root).toEqual(['../../..', expect.stringMatching(/^\.\.\/\.\.\/\.\.\/sdk\/core\.js\?v=[0-9a-f]{10}$/)]);
   });
 
   test('a direct boot runs its ready work only after the signal', async ({ page }) => {

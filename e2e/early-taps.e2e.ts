@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { createUser, frameOf, frontFrame, openSignedIn, windowElement, windowFrame } from './helpers';
 
-/** Holds the page module at the address until released: its page shows, but nothing is bound yet. */
+/** Holds the page module at the address (with its revision) until released: its page shows, but nothing is bound yet. */
 async function holdModule(page: Page, pattern: string): Promise<{ requested: Promise<void>; release(): void }> {
   let release = () => {};
   let requested!: () => void;
@@ -16,7 +16,7 @@ async function holdModule(page: Page, pattern: string): Promise<{ requested: Pro
 }
 
 test('a tab tapped before the home shell has bound its tab bar is still taken', async ({ page, request }, testInfo) => {
-  const held = await holdModule(page, '**/view/index/script.js');
+  const held = await holdModule(page, '**/view/index/script.js*');
   const user = await createUser(request);
   await openSignedIn(page, request, testInfo, user);
   const shell = windowFrame(page, 'index');
@@ -32,7 +32,7 @@ test('a member centre row tapped before its page has bound its rows opens its sc
   page,
   request,
 }, testInfo) => {
-  const held = await holdModule(page, '**/view/member/index/script.js');
+  const held = await holdModule(page, '**/view/member/index/script.js*');
   const user = await createUser(request);
   await openSignedIn(page, request, testInfo, user);
   await held.requested;

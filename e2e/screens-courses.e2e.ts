@@ -98,7 +98,7 @@ test.describe('home shell and course list', () => {
     const layoutHeld = new Promise<void>((resolve) => {
       releaseLayout = resolve;
     });
-    await page.route('**/view/index/layout.js', async (route) => {
+    await page.route('**/view/index/layout.js*', async (route) => {
       await layoutHeld;
       await route.continue();
     });

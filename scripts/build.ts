@@ -6,6 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type BuildOptions, build, type Metafile } from 'esbuild';
 import { REVISIONS_FILE } from '../container/src/sw/protocol';
 import { appIcons } from './app-icons';
+import { reviseReferences, revisionOf } from './content-revisions';
 import { revisionManifest } from './revisions';
 
 const top = new URL('..', import.meta.url).pathname;
@@ -99,13 +100,21 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     define: { BUILD_SETTINGS: JSON.stringify(settings) },
     logLevel: 'warning',
   };
-  await build({
-    ...common,
-    entryPoints: classicEntries.map((rel) => join(appDir, rel)),
-    outbase: appDir,
-    outdir: join(out, 'app'),
-    format: 'iife',
-  });
+  const classic = (entries: string[], define: Record<string, string> = {}) =>
+    build({
+      ...common,
+      define: { ...common.define, ...define },
+      entryPoints: entries.map((rel) => join(appDir, rel)),
+      outbase: appDir,
+      outdir: join(out, 'app'),
+      format: 'iife',
+    });
+  // The page loader names the configuration and the runtime by their revisions, so it is built after them.
+  await classic(classicEntries.filter((rel) => rel !== 'sdk/loader.ts'));
+  const runtimeRevisions = Object.fromEntries(
+    ['config.js', 'sdk/core.js'].map((rel) => [rel, revisionOf(readFileSync(join(out, 'app', rel)))]),
+  );
+  await classic(['sdk/loader.ts'], { BUILD_REVISIONS: JSON.stringify(runtimeRevisions) });
   const modules = await build({
     ...common,
     entryPoints: files
@@ -132,6 +141,7 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
       cpSync(join(dir, rel), join(out, 'app', rel));
     }
   }
+  reviseReferences(join(out, 'app'), walk(join(out, 'app')));
   const containerDir = join(top, 'container');
   await build({
     ...common,
@@ -264,7 +274,7 @@ export function withPreloads(
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|ttf)$/;
 
 /** Compressed copies beside every text file worth compressing, for the service to hand out as they are. */
-function compressCopies(out: string): void {
+export function compressCopies(out: string): void {
   for (const path of walk(out)) {
     if (!COMPRESSIBLE.test(path) || statSync(path).size < 512) continue;
     const bytes = readFileSync(path);

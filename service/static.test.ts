@@ -104,9 +104,15 @@ describe('built files', () => {
     expect((await get('/pkg/sdk/core.js', { 'If-Modified-Since': since })).status).toBe(304);
   });
 
-  it('hashed chunks may be kept for good', async () => {
-    const response = await get('/pkg/chunks/chunk-ABC123.js');
-    expect(response.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
+  it.each([
+    ['/pkg/chunks/chunk-ABC123.js', 'public, max-age=31536000, immutable'],
+    ['/pkg/sdk/core.js?v=0123456789', 'public, max-age=31536000, immutable'],
+    ['/pkg/sdk/core.js?v=latest', 'no-cache'],
+    ['/pkg/sdk/core.js', 'no-cache'],
+  ])('%s may be kept: %s', async (path, policy) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Cache-Control')).toBe(policy);
   });
 
   it.each([

@@ -1,44 +1,25 @@
-// The page elements a module works on: a selector, an element or an element set. Markup text names no
-// element of the page (building it would make a new, detached one and run its inline handlers), and neither
-// does a selector that does not parse: both are refused with a console warning, never thrown.
-import $ from 'jquery';
-
-/** The library's selector engine (untyped in its type declarations). */
-const jqueryFind = ($ as unknown as { find: unknown }).find;
+// The page elements a module works on: a selector, an element or an element set (a list, an array, the
+// element-query library's set). Markup text names no element of the page (building it would make a new,
+// detached one and run its inline handlers), and neither does a selector that does not parse: both are
+// refused with a console warning, never thrown. Works on the platform's DOM, so that a screen that needs no
+// widget of the element-query library does not load it (`findWithin` in target-query gives widgets a set).
+const isElement = (item: unknown): item is HTMLElement => item instanceof HTMLElement;
 
 /** The elements the target names; `who` names the module in the warning. */
 export function targetElements(target: unknown, who = 'target'): HTMLElement[] {
   if (typeof target === 'string') {
-    const selector = target.trim();
-    if (selector === '') return [];
-    if (selector.startsWith('<')) {
-      console.warn(`${who}: 不接受标记作为选择器`, selector);
-      return [];
-    }
-    try {
-      return $(document).find(selector).toArray();
-    } catch {
-      console.warn(`${who}: 选择器无法解析`, selector);
-      return [];
-    }
+    if (!isSelector(target, who)) return [];
+    return Array.from(document.querySelectorAll(target.trim())).filter(isElement);
   }
   if (target === null || target === undefined || typeof target !== 'object') return [];
-  return $(target as HTMLElement)
-    .toArray()
-    .filter((item): item is HTMLElement => item instanceof HTMLElement);
+  // A form or a select has a length of its own: an element stands for itself.
+  if (target instanceof Element) return isElement(target) ? [target] : [];
+  const size = (target as { length?: unknown }).length;
+  const items = typeof size === 'number' ? Array.from(target as ArrayLike<unknown>) : [target];
+  return items.filter(isElement);
 }
 
-/** The elements inside `scope` that the selector names: refused as above when it is markup or does not parse. */
-export function findWithin(
-  scope: Element | Document | JQuery<Element | Document | Window>,
-  selector: unknown,
-  who = 'target',
-): JQuery<HTMLElement> {
-  if (!isSelector(selector, who)) return $();
-  return $(scope as HTMLElement).find(selector) as JQuery<HTMLElement>;
-}
-
-/** Whether the text is a selector that parses (markup is none); warns when it is not. */
+/** Whether the text is a selector that parses (markup is none); warns when it is not (an empty text is none). */
 export function isSelector(selector: unknown, who = 'target'): selector is string {
   if (typeof selector !== 'string' || selector.trim() === '') return false;
   if (selector.trim().startsWith('<')) {
@@ -46,11 +27,7 @@ export function isSelector(selector: unknown, who = 'target'): selector is strin
     return false;
   }
   try {
-    // The element-query library's own check, the one it makes when handlers are bound to a selector.
-    (jqueryFind as { matchesSelector(element: Element, selector: string): boolean }).matchesSelector(
-      document.documentElement,
-      selector,
-    );
+    document.documentElement.matches(selector);
     return true;
   } catch {
     console.warn(`${who}: 选择器无法解析`, selector);

@@ -9,6 +9,15 @@ import { widgetRoot } from './runtime/root';
 // The chosen appearance before anything is drawn; the runtime keeps following it.
 applyAppearance(storedAppearance());
 
+/** Revisions of the configuration and the runtime, laid in by the build (none in tests). */
+declare const BUILD_REVISIONS: Record<string, string> | undefined;
+
+/** A package file's address with its revision, under which the service lets it be kept. */
+function revised(path: string): string {
+  const revision = typeof BUILD_REVISIONS === 'object' ? BUILD_REVISIONS[path] : undefined;
+  return revision ? `${path}?v=${revision}` : path;
+}
+
 const self = document.currentScript as HTMLScriptElement | null;
 const pageModule = self?.dataset.script;
 const root = widgetRoot(location.href);
@@ -31,7 +40,8 @@ function loadClassic(src: string, id?: string): Promise<void> {
 function preload(href: string): void {
   const absolute = new URL(href, location.href).href;
   const listed = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'));
-  if (listed.some((link) => link.href === absolute)) return;
+  // The build lists the page module with its revision ("script.js?v=…"): that link is the one.
+  if (listed.some((link) => link.href === absolute || link.href.startsWith(`${absolute}?`))) return;
   const link = document.createElement('link');
   link.rel = 'modulepreload';
   link.href = absolute;
@@ -40,7 +50,10 @@ function preload(href: string): void {
 
 if (pageModule) preload(`./${pageModule}.js`);
 
-Promise.all([loadClassic(`${root}/config.js`), loadClassic(`${root}/sdk/core.js`, 'runtime')])
+Promise.all([
+  loadClassic(`${root}/${revised('config.js')}`),
+  loadClassic(`${root}/${revised('sdk/core.js')}`, 'runtime'),
+])
   .then(() => {
     if (!pageModule) {
       console.warn('页面缺少 data-script');

@@ -30,6 +30,14 @@ export function cardsHtml(rows: readonly CourseRow[]): string {
     .join('');
 }
 
+/** The course screen as the home shell shows it: heading, list and the tab bar (as in courses.html). */
+export const courseScreenHtml = `<header class="head"><div class="head-bar"><h1 id="headTitle">我的课程</h1></div></header>
+<div id="view" class="lesson-list"></div>
+<div id="tabbar" class="tabbar fixfoot" role="tablist" style="position:fixed;left:0;right:0;bottom:0">
+  <div class="tab-item cur" data-tab="home" role="tab" aria-selected="true" tabindex="0"><i class="ion" aria-hidden="true">&#xe8de;</i><span>课程</span></div>
+  <div class="tab-item" data-tab="member" role="tab" aria-selected="false" tabindex="0"><i class="ion" aria-hidden="true">&#xe654;</i><span>我的</span></div>
+</div>`;
+
 const API = `${location.origin}/index.php/mobile`;
 
 export interface CoursePage {

@@ -1,7 +1,7 @@
 // Baseline: the login form; a sign-in stores the user and shows the course cards in the same page.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { courseList, signIn } from './cards';
+import { courseList, courseScreenHtml, signIn } from './cards';
 
 const form = document.getElementById('logForm') as HTMLFormElement;
 form.addEventListener('submit', async (event) => {
@@ -13,7 +13,7 @@ form.addEventListener('submit', async (event) => {
   localStorage.setItem('user', `autostringify-${JSON.stringify(user)}`);
   const body = document.getElementById('body') as HTMLElement;
   body.className = 'lesson-list-page';
-  body.innerHTML = '<div id="view" class="lesson-list"></div>';
+  body.innerHTML = courseScreenHtml;
   courseList(document.getElementById('view') as HTMLElement, String(user.access_token ?? ''));
 });
 document.body.dataset.ready = '1';

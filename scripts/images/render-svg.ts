@@ -2,6 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../../test/chromium';
+import { optimisePng } from './png';
 
 export interface SvgPicture {
   svg: string;
@@ -27,7 +28,8 @@ export async function renderSvgPictures(pictures: SvgPicture[]): Promise<void> {
         omitBackground: picture.transparent ?? true,
         clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       });
-      writeFileSync(picture.outPath, png);
+      // Written in its smallest lossless form: the package hands these out on every start.
+      writeFileSync(picture.outPath, optimisePng(png));
       await page.close();
     }
   } finally {

@@ -42,6 +42,9 @@ export function fileRoutes(app: Hono<ServiceEnv>, state: ServiceState): void {
 /** Chunk files carry a hash of their content in their name, so a copy never goes stale. */
 const IMMUTABLE = /^\/pkg\/chunks\//;
 
+/** Package files named with the revision of their content ("?v=<hash>", laid in by the build). */
+const REVISED = /^[0-9a-f]{10}$/;
+
 /** Weak validator of a file: its size and modification time (the compressed copies are the same content). */
 export function fileTag(stats: Pick<Stats, 'size' | 'mtimeMs'>): string {
   return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
@@ -65,7 +68,8 @@ export function stillFresh(
 
 /**
  * Built files: served compressed where the build laid a compressed copy beside them, with validators, and
- * always revalidated (hashed chunks excepted), so that a rebuilt package is picked up at the next load.
+ * always revalidated (hashed chunks and files named with their revision excepted), so that a rebuilt package
+ * is picked up at the next load.
  */
 function builtFiles(root: string, prefix: RegExp, policy: (stats: FileStats) => string): MiddlewareHandler<ServiceEnv> {
   const files = serveStatic<ServiceEnv>({
@@ -82,7 +86,8 @@ function builtFiles(root: string, prefix: RegExp, policy: (stats: FileStats) => 
       if (stats.path.endsWith('.html')) c.header('Content-Security-Policy', policy(stats));
       const tag = fileTag(stats);
       c.header('ETag', tag);
-      c.header('Cache-Control', IMMUTABLE.test(c.req.path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const kept = IMMUTABLE.test(c.req.path) || REVISED.test(c.req.query('v') ?? '');
+      c.header('Cache-Control', kept ? 'public, max-age=31536000, immutable' : 'no-cache');
       if (stillFresh(c.req.header('If-None-Match'), c.req.header('If-Modified-Since'), tag, stats.mtimeMs)) {
         c.header('Last-Modified', stats.mtime.toUTCString());
         return c.body(null, 304);

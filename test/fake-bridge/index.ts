@@ -5,6 +5,7 @@ import { type CoreControls, fakeCoreBridge } from './core';
 import { type FeedbackControls, fakeFeedbackBridge } from './feedback';
 import { fakeHttpBridge, type HttpControls } from './http';
 import { fakeMediaBridge, type MediaControls } from './media';
+import { fakeOfflineBridge, type OfflineControls } from './offline';
 import { Recorder } from './recorder';
 import { fakeServicesBridge, type ServicesControls } from './services';
 import { fakeSystemBridge } from './system';
@@ -14,6 +15,7 @@ export type { CoreControls, DeviceFacts } from './core';
 export type { DialogOp, FeedbackControls } from './feedback';
 export type { HttpControls, PendingRequest } from './http';
 export type { MediaControls } from './media';
+export type { OfflineControls } from './offline';
 export { Recorder } from './recorder';
 export type { ServicesControls } from './services';
 export type { WindowControls } from './window';
@@ -27,6 +29,7 @@ export interface FakeBridge {
   window: WindowControls;
   services: ServicesControls;
   media: MediaControls;
+  offline: OfflineControls;
 }
 
 /** Lays every area's operations onto one object, keeping getters (device facts are read live). */
@@ -45,7 +48,8 @@ export function createFakeBridge(): FakeBridge {
   const win = fakeWindowBridge(recorder);
   const services = fakeServicesBridge(recorder);
   const media = fakeMediaBridge(recorder);
-  const areas: object[] = [core.ops, feedback.ops, http.ops, system.ops, win.ops, services.ops, media.ops];
+  const offline = fakeOfflineBridge(recorder);
+  const areas: object[] = [core.ops, feedback.ops, http.ops, system.ops, win.ops, services.ops, media.ops, offline.ops];
   return {
     bridge: compose(areas),
     recorder,
@@ -55,5 +59,6 @@ export function createFakeBridge(): FakeBridge {
     window: win.controls,
     services: services.controls,
     media: media.controls,
+    offline: offline.controls,
   };
 }

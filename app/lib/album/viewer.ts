@@ -6,7 +6,8 @@ import { holdBackKey } from '../../sdk/runtime/back-layers';
 import { callSafely } from '../drag/removal';
 import { createSlide } from '../slide/slideshow';
 import { addStyleOnce } from '../style-once';
-import { findWithin, isSelector, targetElements } from '../target';
+import { isSelector, targetElements } from '../target';
+import { findWithin } from '../target-query';
 import style from './style.css';
 
 export interface AlbumOptions {

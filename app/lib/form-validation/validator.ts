@@ -1,6 +1,6 @@
-import $ from 'jquery';
 import type { BridgeError } from '../../sdk/bridge';
 import { reportRequestFailure } from '../request/report-failure';
+import { targetElements } from '../target';
 import { fieldValue, namedFields } from './fields';
 import { EMPTY_MESSAGE, ruleOf } from './rules';
 import { markField, showTip } from './tip';
@@ -47,7 +47,9 @@ interface FieldRule {
   errormsg?: string;
 }
 
-const DATA_KEY = 'formValidation';
+/** The instance of each form that has one. */
+const instances = new WeakMap<HTMLFormElement, FormValidation>();
+const isForm = (element: Element): element is HTMLFormElement => element instanceof HTMLFormElement;
 
 /** A hook lets the send go on only by answering true; a form without the hook goes on. */
 const letsGoOn = (hook: (() => unknown) | undefined) => typeof hook !== 'function' || hook() === true;
@@ -55,13 +57,14 @@ const attribute = (element: Element, name: string) => element.getAttribute(name)
 
 /** The instance attached to a form, if any. */
 export function validationOf(form: unknown): FormValidation | undefined {
-  const element = $(form as HTMLElement).filter('form')[0] ?? $(form as HTMLElement).closest('form')[0];
-  return element ? ($(element).data(DATA_KEY) as FormValidation | undefined) : undefined;
+  const elements = targetElements(form);
+  const element = elements.find(isForm) ?? elements[0]?.closest('form');
+  return element ? instances.get(element) : undefined;
 }
 
 /** Attaches the component to a form (one instance per form; a second call yields the first instance). */
 export function attachValidation(target: unknown, given: ValidationSettings = {}): FormValidation | undefined {
-  const form = $(target as HTMLElement).filter('form')[0] as HTMLFormElement | undefined;
+  const form = targetElements(target).find(isForm);
   if (!form) {
     console.warn('validate(): 找不到表单');
     return undefined;
@@ -75,10 +78,18 @@ export function attachValidation(target: unknown, given: ValidationSettings = {}
   const ignored: unknown[] = [];
   let sending = false;
 
+  /** A field named by selector is looked for in the form first, then in the page. */
   const find = (field: unknown): Element[] => {
     if (field instanceof Element) return [field];
-    const inForm = $(form).find(field as string);
-    return (inForm.length ? inForm : $(field as string)).toArray();
+    if (typeof field === 'string' && field.trim() !== '' && !field.trim().startsWith('<')) {
+      try {
+        const inForm = form.querySelectorAll(field);
+        if (inForm.length > 0) return Array.from(inForm);
+      } catch {
+        return [];
+      }
+    }
+    return targetElements(field);
   };
   const ruleFor = (element: Element): FieldRule | undefined => {
     for (const { ele, rule } of addedSelectors) for (const found of find(ele)) added.set(found, rule);
@@ -172,19 +183,25 @@ export function attachValidation(target: unknown, given: ValidationSettings = {}
     },
   };
 
-  $(form).data(DATA_KEY, instance);
-  $(form).on('submit.formValidation', (event) => {
+  /** The element of the form that an event came from and that matches the selector, if any. */
+  const within = (event: Event, selector: string): Element | undefined => {
+    const found = event.target instanceof Element ? event.target.closest(selector) : null;
+    return found && form.contains(found) ? found : undefined;
+  };
+  instances.set(form, instance);
+  form.addEventListener('submit', (event) => {
     event.preventDefault();
     send();
   });
-  $(form).on('keydown.formValidation', 'input', (event) => {
-    if (event.key !== 'Enter') return;
+  form.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || !within(event, 'input')) return;
     event.preventDefault();
     send();
   });
   // A field marked as failing loses the mark as soon as it is put right.
-  $(form).on('input.formValidation', '.form-invalid', (event) => {
-    if (failureOf(event.currentTarget as Element) === undefined) markField(event.currentTarget as Element, false);
+  form.addEventListener('input', (event) => {
+    const field = within(event, '.form-invalid');
+    if (field && failureOf(field) === undefined) markField(field, false);
   });
   return instance;
 }

@@ -1,7 +1,8 @@
 // Lazy pictures: elements whose address waits in an attribute load a few at a time once the page has
 // been scrolled close to them; the loader stops listening when nothing is left.
 
-import { findWithin, targetElements } from '../target';
+import { targetElements } from '../target';
+import { findWithin } from '../target-query';
 
 export interface LazyLoadSettings {
   /** The scrolling element (element, selector or set), or the window. */

@@ -7,7 +7,8 @@ import { callSafely, whenRemoved } from '../drag/removal';
 import { mostlyHorizontal, trackDrag } from '../drag/tracker';
 import { installCurves, knownCurve } from '../easing/curves';
 import { addStyleOnce } from '../style-once';
-import { findWithin, targetElements } from '../target';
+import { targetElements } from '../target';
+import { findWithin } from '../target-query';
 import { dotMove, geometry, shownCount } from './geometry';
 import style from './style.css';
 

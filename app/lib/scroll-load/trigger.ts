@@ -1,4 +1,4 @@
-import $ from 'jquery';
+// Works on the platform's DOM, so that a list that needs no widget of the element-query library does not load it.
 import spinPicture from '../../res/img/scroll-spin.svg';
 import { getUUID } from '../base/uuid';
 import { withDefaults } from '../options';
@@ -23,7 +23,7 @@ export interface ScrollLoadHandle {
 }
 
 const ID_ATTRIBUTE = 'data-scroll-load-id';
-const EVENTS = 'scroll.scrollLoad';
+const CONTENT_CLASS = 'scrollLoadCont';
 const DEFAULT_SPINNER = '<div class="scrollLoadSpinning"><span class="_spin"></span></div>';
 
 function spinnerStyle(): string {
@@ -39,8 +39,59 @@ function afterLayout(run: () => void): void {
 /** The working trigger of each element; a check still pending for one taken over does nothing. */
 const triggers = new WeakMap<HTMLElement, object>();
 
+/** Scroll listeners of the triggers on each scrolling source, so that a trigger taking over drops them all. */
+const listeners = new WeakMap<EventTarget, Set<() => void>>();
+
+function listen(source: EventTarget, onScroll: () => void): void {
+  const set = listeners.get(source) ?? new Set();
+  listeners.set(source, set);
+  set.add(onScroll);
+  source.addEventListener('scroll', onScroll, { passive: true });
+}
+
+function unlisten(source: EventTarget, onScroll?: () => void): void {
+  const set = listeners.get(source);
+  for (const listener of onScroll ? [onScroll] : [...(set ?? [])]) {
+    source.removeEventListener('scroll', listener);
+    set?.delete(listener);
+  }
+}
+
 /** Recorded on the element itself, so that any trigger of the page finds it. */
-const recordedId = (target: HTMLElement) => target.getAttribute(ID_ATTRIBUTE) || $(target).data('scroll-load-id');
+const recordedId = (target: HTMLElement) => target.getAttribute(ID_ATTRIBUTE) || undefined;
+
+const removeById = (id: string) => {
+  for (const element of document.querySelectorAll(`[id="${id}"]`)) element.remove();
+};
+
+/** The content box of a scrolling element: its children wrapped once in an element of their own. */
+function contentOf(target: HTMLElement): HTMLElement {
+  const found = Array.from(target.children).find((child) => child.classList.contains(CONTENT_CLASS));
+  if (found instanceof HTMLElement) return found;
+  const wrapper = document.createElement('div');
+  wrapper.className = CONTENT_CLASS;
+  wrapper.append(...Array.from(target.childNodes));
+  target.appendChild(wrapper);
+  return wrapper;
+}
+
+/** The spinner of a template: markup makes a new element, a selector names one of the page. */
+function spinnerFrom(template: string): HTMLElement | undefined {
+  const text = template.trim();
+  if (!text.startsWith('<')) return targetElements(text)[0];
+  const holder = document.createElement('template');
+  holder.innerHTML = text;
+  const first = holder.content.firstElementChild;
+  return first instanceof HTMLElement ? first : undefined;
+}
+
+/** Height of an element with its margins. */
+function outerHeight(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return (
+    element.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0)
+  );
+}
 
 export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | undefined {
   addStyleOnce('scroll-load-style', spinnerStyle);
@@ -53,29 +104,22 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
     console.warn(`${String(settings.el)}不存在`);
     return undefined;
   }
-  const previous = recordedId(target) as string | undefined;
+  const previous = recordedId(target);
   const id = previous || getUUID();
   const isPage = target === document.body;
   const source: Window | HTMLElement = isPage ? window : target;
-  let content: HTMLElement | undefined;
-  if (!isPage) {
-    content = $(target).children('.scrollLoadCont')[0];
-    if (!content) {
-      $(target).wrapInner('<div class="scrollLoadCont"></div>');
-      content = $(target).children('.scrollLoadCont')[0]!;
-    }
-  }
-  let spinner: HTMLElement | undefined = $(target).find(`[id="${id}"]`)[0];
+  const content = isPage ? undefined : contentOf(target);
+  let spinner = target.querySelector<HTMLElement>(`[id="${id}"]`) ?? undefined;
   if (!spinner && typeof settings.loadingTemplate === 'string') {
-    spinner = $(settings.loadingTemplate.trim()).first()[0];
+    spinner = spinnerFrom(settings.loadingTemplate);
     spinner?.setAttribute('id', id);
   }
   if (spinner) spinner.style.display = 'none';
 
   if (settings.force) {
-    if (previous) $(`[id="${previous}"]`).remove();
+    if (previous) removeById(previous);
     target.removeAttribute(ID_ATTRIBUTE);
-    $(source).off(EVENTS);
+    unlisten(source);
   } else if (previous) {
     return undefined;
   }
@@ -107,7 +151,7 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
     // Past the spinner once it has been laid out, unless the caller has stopped meanwhile.
     afterLayout(() => {
       if (!running || ended()) return;
-      if (spinner) scrollBy(($(spinner).outerHeight(true) ?? 0) + settings.distance);
+      if (spinner) scrollBy(outerHeight(spinner) + settings.distance);
       else if (isPage) window.scrollTo(0, target.offsetHeight);
       else target.scrollTop = target.offsetHeight;
     });
@@ -127,13 +171,12 @@ export function createScrollLoad(given: ScrollLoadSettings): ScrollLoadHandle | 
 
   target.setAttribute(ID_ATTRIBUTE, id);
   triggers.set(target, self);
-  $(source).on(EVENTS, onScroll);
+  listen(source, onScroll);
   return {
     destroy() {
       target.removeAttribute(ID_ATTRIBUTE);
-      $(target).removeData('scroll-load-id');
-      $(`[id="${id}"]`).remove();
-      $(source).off(EVENTS, onScroll);
+      removeById(id);
+      unlisten(source, onScroll);
       if (!ended()) triggers.delete(target);
       return undefined;
     },

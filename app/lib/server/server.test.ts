@@ -394,7 +394,7 @@ describe('cached remote pictures', () => {
     document.body.innerHTML = markup;
     const complete = vi.fn();
     const set = cacheImg('#box', complete);
-    expect(set.toArray().map((element) => element.id)).toEqual(['a', 'b', 'c']);
+    expect(set.map((element) => element.id)).toEqual(['a', 'b', 'c']);
     expect(page.fake.services.images.map((request) => request.params.url)).toEqual([
       'http://r/a.png',
       'http://r/b.png',

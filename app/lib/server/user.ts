@@ -1,4 +1,6 @@
 // The signed-in user's record in local storage: signed in exactly while a record is stored.
+
+import { stopOfflineDownloads } from '../offline/shelf';
 import { isRecord } from '../record';
 
 const USER = 'user';
@@ -33,6 +35,8 @@ export function getUser(hold?: boolean): unknown {
 }
 
 export function logout(): void {
+  // The user's downloads stay on the phone for their next sign-in; none goes on meanwhile.
+  stopOfflineDownloads();
   app.storage.remove(USER);
   openLogin();
 }

@@ -7,6 +7,7 @@ import type { CoreBridge } from './core';
 import type { FeedbackBridge } from './feedback';
 import type { HttpBridge } from './http';
 import type { MediaBridge } from './media';
+import type { OfflineBridge } from './offline';
 import type { ServicesBridge } from './services';
 import type { SystemBridge } from './system';
 import type { WindowBridge } from './window';
@@ -20,7 +21,8 @@ export interface Bridge
     HttpBridge,
     SystemBridge,
     ServicesBridge,
-    MediaBridge {}
+    MediaBridge,
+    OfflineBridge {}
 
 /** Page-global names the container uses: the bridge object and the readiness hook. */
 export const BRIDGE_GLOBAL = 'hostBridge';

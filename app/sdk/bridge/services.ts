@@ -36,7 +36,7 @@ export interface DownloadParams {
   allowResume?: boolean;
 }
 
-/** Download states: 0 under way, 1 complete, 2 failed. */
+/** Download states: 0 under way, 1 complete, 2 failed, 3 not kept for want of space (offline stores). */
 export interface DownloadReport {
   state: number;
   /** 0 to 100. */

@@ -24,6 +24,23 @@ describe('module ids', () => {
   });
 });
 
+describe('page modules listed with their revision', () => {
+  afterEach(() => {
+    for (const link of document.querySelectorAll('link')) link.remove();
+  });
+  it('are imported under the listed address; other modules and unlisted ones keep theirs', () => {
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<link rel="modulepreload" href="http://h/pkg/view/member/login/script.js?v=0123456789">' +
+        '<link rel="modulepreload" href="http://h/pkg/chunks/chunk-A.js">' +
+        '<link rel="prefetch" href="http://h/pkg/view/member/login/content.js?v=9876543210">',
+    );
+    expect(loader.resolve('./script')).toBe('http://h/pkg/view/member/login/script.js?v=0123456789');
+    expect(loader.resolve('./content')).toBe('http://h/pkg/view/member/login/content.js');
+    expect(loader.resolve('sdk/common')).toBe('http://h/pkg/sdk/common.js');
+  });
+});
+
 describe('loading', () => {
   afterEach(() => vi.restoreAllMocks());
   it('yields nothing and names the id in a console diagnostic when a module cannot load', async () => {

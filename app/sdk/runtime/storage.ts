@@ -12,6 +12,8 @@
 //   "positionQueue"       lesson video (lib/progress/queue): a position that could not reach the service /
 //                         once delivered (capped, oldest dropped)
 //   "playbackRate"        lesson video (lib/progress/speed): a speed chosen, per user / never (capped per user)
+//   "offlineLessons"      offline content (lib/offline/catalog): per user, the kept lesson videos, their lessons,
+//                         last positions and the Wi-Fi setting: a download kept / its deletion ("删除全部" included)
 //   "templateCache"       shared templates: when one is rendered / when the user leaves the app
 //   "gps"                 reserved, never written / when the user leaves the app
 //   "autocompleteHistory" keyword search: when a keyword is chosen / never

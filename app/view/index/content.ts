@@ -7,13 +7,14 @@ import { offlineBar } from '../../lib/offline/bar';
 import { setBackgroundPicture } from '../../lib/picture';
 import { FAILURE_CLASS, failureElement, failureText, RETRY_CLASS } from '../../lib/screens/failure';
 import { openViewOver } from '../../lib/screens/navigation';
+import { createScrollLoad as scrollLoad } from '../../lib/scroll-load/trigger';
 import { commonTemp } from '../../lib/server/common-template';
 import { getUser } from '../../lib/server/user';
 import type { BridgeError } from '../../sdk/bridge';
 import pagingLoad from '../../sdk/modules/paging-load';
 import render from '../../sdk/modules/render';
-import scrollLoad from '../../sdk/modules/scroll-load';
 import { createContinueCard } from './continue-card';
+import { announceListShown } from './list-shown';
 import { createListState, type Stop } from './list-state';
 
 interface CourseListAnswer {
@@ -92,6 +93,8 @@ function showFailure(text: string): void {
 /** What the list shows, for anyone watching the page: "painted" (kept, ahead), "fresh", "stale", "failed". */
 function mark(shown: 'painted' | 'fresh' | 'stale' | 'failed'): void {
   document.body.dataset.list = shown;
+  // The first of these tells the shell that the list is on the screen: its other tabs may load now.
+  announceListShown(list);
 }
 
 /** Bars and the card follow the state: the search bar while searching, the offline bar over old data. */

@@ -1,5 +1,9 @@
 // Home shell: the tab bar and the frames laid over its content area.
 import '../../sdk/common';
+import { onListShown } from './list-shown';
+
+/** The other tabs load after this long even when the course list never says it is shown. */
+const LIST_FALLBACK_MS = 8000;
 
 interface Channel {
   id: string;
@@ -64,16 +68,15 @@ app.key('keyback', () => {
   else app.exit();
 });
 
-// The course tab first, so that its pages have the page to themselves; the other tabs' frames load in the
-// background once the page is idle (a tab pressed before that opens its own frame), in table order, and the
-// current tab stays in front.
+// The course tab first, so that its pages have the network and the main thread to themselves; the other
+// tabs' frames load in the background once the course list has shown its first cards (a tab pressed before
+// that opens its own frame), in table order, and the current tab stays in front.
 openChannel(channelSet[0]!);
 const openInBackground = () => {
   for (const channel of channelSet) if (!opened.has(channel.id)) openChannel(channel);
   const current = channelSet.find((channel) => channel.id === currentTab());
   if (current) openChannel(current);
 };
-if (typeof requestIdleCallback === 'function') requestIdleCallback(openInBackground, { timeout: 1000 });
-else setTimeout(openInBackground, 0);
+onListShown(openInBackground, LIST_FALLBACK_MS);
 
 app.window.on('resume', () => app.window.evaluate('', 'lessonwrap', 'refresh()'));

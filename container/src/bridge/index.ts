@@ -4,6 +4,7 @@ import { coreBridge } from './core';
 import { feedbackBridge } from './feedback';
 import { httpBridge } from './http';
 import { mediaBridge } from './media';
+import { offlineBridge } from './offline';
 import { servicesBridge } from './services';
 import { systemBridge } from './system';
 import { windowBridge } from './window';
@@ -25,5 +26,6 @@ export function createBridge(context: PageContext): Bridge {
     systemBridge(context),
     servicesBridge(context),
     mediaBridge(context),
+    offlineBridge(),
   ]);
 }

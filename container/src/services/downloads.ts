@@ -1,10 +1,15 @@
 // File download with progress reports into the container's file area, and cancelling by address.
-// A file lands in the file area only once it is complete: a cancelled or failed download leaves nothing.
+// A file lands in the file area, or in an offline store ("offline://<store>"), only once it is complete and
+// of the announced length: a cancelled, broken or failed download leaves nothing behind.
 import type { BridgeCallback } from '../../../app/sdk/bridge';
+import { DOWNLOAD_NO_SPACE, OFFLINE_SAVE_PREFIX } from '../../../app/sdk/bridge/offline';
 import type { DownloadParams, DownloadReport } from '../../../app/sdk/bridge/services';
 import { keepFileAt, keepLocalFile } from '../http/files';
+import { isStoreName, keepWhole, localUrlOf, removeFromStore } from './offline-store';
 
 const running = new Map<string, Set<AbortController>>();
+/** The offline store each running download goes into. */
+const storeOfDownload = new Map<AbortController, string>();
 const REPORT_EVERY_MS = 100;
 const FILE_AREA = /^fs:\/\/[^?#]+$/;
 
@@ -23,9 +28,16 @@ export function keptPath(savePath: unknown, address: URL, blob: Blob): string {
   return keepFileAt(savePath, blob, savePath.split('/').pop() || name);
 }
 
-/** Reads the body chunk by chunk, reporting the share received so far. */
+/** The offline store a target names ("offline://<store>" or "offline://<store>/..."), if it names one. */
+export function offlineStoreOf(savePath: unknown): string | undefined {
+  if (typeof savePath !== 'string' || !savePath.startsWith(OFFLINE_SAVE_PREFIX)) return undefined;
+  return savePath.slice(OFFLINE_SAVE_PREFIX.length).split('/')[0];
+}
+
+/** Reads the body chunk by chunk, reporting the share received so far; a body cut short is a failure. */
 async function readWithProgress(response: Response, report: (percent: number) => void): Promise<Blob> {
-  const total = Number(response.headers.get('content-length')) || 0;
+  // With a content coding the announced length is that of the coded body, not of what we read.
+  const total = response.headers.has('content-encoding') ? 0 : Number(response.headers.get('content-length')) || 0;
   if (!response.body) return response.blob();
   const reader = response.body.getReader();
   const parts: Uint8Array[] = [];
@@ -42,6 +54,7 @@ async function readWithProgress(response: Response, report: (percent: number) =>
       report(Math.min(99, Math.floor((received / total) * 100)));
     }
   }
+  if (total && received !== total) throw new Error(`body cut short: ${received} of ${total} bytes`);
   return new Blob(parts as BlobPart[], { type: response.headers.get('content-type') ?? '' });
 }
 
@@ -59,8 +72,14 @@ export function startDownload(
     callback(null, { code: 0, msg: '下载地址无效' });
     return Promise.resolve();
   }
+  const store = offlineStoreOf(params.savePath);
+  if (store !== undefined && !isStoreName(store)) {
+    callback(null, { code: 0, msg: '离线存储名称无效' });
+    return Promise.resolve();
+  }
   const key = String(params.url);
   const controller = new AbortController();
+  if (store) storeOfDownload.set(controller, store);
   const set = running.get(key) ?? new Set();
   set.add(controller);
   running.set(key, set);
@@ -68,6 +87,7 @@ export function startDownload(
     if (!controller.signal.aborted) callback({ state, percent, ...extra }, null);
   };
   const end = () => {
+    storeOfDownload.delete(controller);
     set.delete(controller);
     if (set.size === 0 && running.get(key) === set) running.delete(key);
   };
@@ -78,6 +98,7 @@ export function startDownload(
       const blob = await readWithProgress(response, (percent) => params.report && report(0, percent));
       // Cancelled while the last chunk came in: the file is dropped, not kept.
       if (controller.signal.aborted) return;
+      if (store) return keepOffline(store, address.href, blob, controller.signal, report);
       report(1, 100, { savePath: keptPath(params.savePath, address, blob), fileSize: blob.size });
     })
     .catch((error: unknown) => {
@@ -86,6 +107,28 @@ export function startDownload(
       report(2, 0);
     })
     .finally(end);
+}
+
+/** Puts the complete file into its store; a cancel that came meanwhile takes it out again. */
+async function keepOffline(
+  store: string,
+  url: string,
+  blob: Blob,
+  signal: AbortSignal,
+  report: (state: number, percent: number, extra?: Partial<DownloadReport>) => void,
+): Promise<void> {
+  const outcome = await keepWhole(store, url, blob);
+  if (signal.aborted) {
+    if (outcome === 'kept') await removeFromStore(store, [url]);
+    return;
+  }
+  if (outcome === 'kept') report(1, 100, { savePath: localUrlOf(store, url), fileSize: blob.size });
+  else report(outcome === 'no-space' ? DOWNLOAD_NO_SPACE : 2, 0);
+}
+
+/** Cancels every download under way into the offline store. */
+export function cancelOfflineDownloads(params: { store: string }): void {
+  for (const [controller, store] of storeOfDownload) if (store === params?.store) controller.abort();
 }
 
 export function cancelDownload(params: { url: string }): void {

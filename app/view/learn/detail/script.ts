@@ -10,6 +10,15 @@ import { VideoPlayer } from '../../../res/lib/video-player';
 import type { BridgeError } from '../../../sdk/bridge';
 import render from '../../../sdk/modules/render';
 import { currentBridge } from '../../../sdk/runtime/host';
+import {
+  cannotPlayOffline,
+  decorateRows,
+  installOfflineDownloads,
+  notePosition,
+  playableAddress,
+  quietWhileOffline,
+  showKeptDetail,
+} from './offline-download';
 import { installCaptions, installSpeeds, storedSpeed } from './playback-choices';
 import { type LessonVideo, ProgressTracker } from './progress';
 import { createVideoBox } from './video-box';
@@ -58,11 +67,17 @@ let videoList: LessonVideo[] | undefined;
 let startVideo = param.video_id === undefined || param.video_id === '' ? undefined : String(param.video_id);
 
 function report(): void {
-  sendPosition(progress.record());
+  const record = progress.record();
+  notePosition(record.video_id, record.current_time);
+  sendPosition(record);
 }
 
 function countView(): void {
-  app.ajax({ url: `${base}/index.php/mobile/course/video_num`, data: { course_id: param.course_id } });
+  app.ajax({
+    url: `${base}/index.php/mobile/course/video_num`,
+    data: { course_id: param.course_id },
+    error: quietWhileOffline,
+  });
 }
 
 function markCurrent(index: number): void {
@@ -82,6 +97,10 @@ function stopPlaying(): void {
 }
 
 function playVideo(video: LessonVideo): void {
+  if (cannotPlayOffline(video)) {
+    stopPlaying();
+    return;
+  }
   if (video.is_change === 0 || video.is_change === '0') {
     stopPlaying();
     box.show('transcoding');
@@ -92,7 +111,7 @@ function playVideo(video: LessonVideo): void {
   quietPause = false;
   if (!video.url) video.url = lastAddress;
   lastAddress = video.url;
-  player.src(video.url);
+  player.src(playableAddress(video.url));
   player.captions(typeof video.caption_url === 'string' ? video.caption_url : '');
   progress.start(video);
   player.load();
@@ -128,6 +147,7 @@ const renderer = render({
       if (index >= 0) videoIndex = index;
     }
     startVideo = undefined;
+    decorateRows(param, data?.data, videoList);
     startNext();
   },
 });
@@ -158,6 +178,7 @@ function loadDetail(): void {
     },
     error(error: BridgeError) {
       app.loading.hide();
+      if (showKeptDetail(param, (kept) => renderer?.data(kept))) return;
       showLoadFailure(failureText(error));
     },
   });
@@ -243,5 +264,6 @@ app.util('#goBack').on('touchstart', reportPosition);
 
 installSpeeds(player, document.getElementById('speedBar') as HTMLElement);
 installCaptions(player);
+installOfflineDownloads(view, document.querySelector('.video-box'));
 flushPositions();
 loadDetail();

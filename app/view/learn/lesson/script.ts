@@ -10,6 +10,7 @@ import { openViewOver } from '../../../lib/screens/navigation';
 import type { BridgeError } from '../../../sdk/bridge';
 import render from '../../../sdk/modules/render';
 import { commonTemp } from '../../../sdk/server';
+import { installDownloadAll } from './download-all';
 import { TabLoads } from './tab-loads';
 
 interface ContentAnswer {
@@ -159,4 +160,5 @@ app.on('online', () => {
   if (staleBar.shown) loadCategory(loads.shown, loads.begin(loads.shown));
 });
 
+installDownloadAll(courseId);
 loadCategory(1, loads.begin('1'));

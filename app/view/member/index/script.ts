@@ -8,6 +8,7 @@ import {
   applyAppearance,
   storedAppearance,
 } from '../../../lib/appearance';
+import { onKeyChoice } from '../../../lib/common/key-choice';
 import { setBackgroundPicture } from '../../../lib/picture';
 import { textOf } from '../../../lib/text';
 import { currentBridge } from '../../../sdk/runtime/host';
@@ -32,6 +33,9 @@ function update(): void {
 Object.assign(globalThis, { update });
 
 versionNote.textContent = appcfg.set.version || textOf(currentBridge()?.appVersion);
+
+// "离线内容" by keyboard as by touch.
+onKeyChoice(document.body, '#offlineRow', () => app.openView(1, 'member', 'offline'));
 
 /** Offers the appearances; the one chosen is kept and shows at once here, in every other page and the container. */
 function chooseAppearance(): void {

@@ -1,8 +1,9 @@
 // Login: account and password through the form check, the password sent only as its MD5 digest.
 import '../../../sdk/common';
 import { messageOf } from '../../../lib/answer';
+// The form check itself, without its element-query plugin: the login screen loads no element-query library.
+import { attachValidation as validate } from '../../../lib/form-validation/validator';
 import { initUser } from '../../../lib/server/user';
-import validate from '../../../sdk/modules/form-validation';
 
 interface LoginAnswer {
   status?: unknown;
