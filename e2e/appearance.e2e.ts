@@ -2,7 +2,7 @@
 // member centre's choice "外观", which is kept across starts; the screens stay accessible in dark.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type FrameLocator, type Locator, type Page, type TestInfo, test } from '@playwright/test';
-import { continueCard, courseList, cutService, listShows } from './courses-support';
+import { continueCard, courseList, cutService, listShows, openCourseList } from './courses-support';
 import { DETAIL_PATH, demoFault } from './fault-support';
 import {
   COURSE_LIST_PATH,
@@ -123,9 +123,8 @@ test.describe('with the system set to dark', () => {
   }, testInfo) => {
     const user = await createUser(request, { courses: 1, watched: true });
     await injectFault(request, { path: COURSE_LIST_PATH, kind: '500', user: user.code });
-    await openSignedIn(page, request, testInfo, user);
-    const list = courseList(page);
-    const failure = list.locator('.list-failure');
+    const list = await openCourseList(page, request, testInfo, user);
+    const failure = list.locator('.load-failure');
     await expect(failure).toBeVisible();
     await expectAccessible(page, frameSelector('index', 'lessonwrap'));
     await shoot(page, testInfo, 'course-list-failure');

@@ -1,31 +1,22 @@
 import { expect, test } from '@playwright/test';
-import { cards, continueAnswered, continueCard, courseList, listShows, openCourseSearch } from './courses-support';
+import { cards, continueAnswered, continueCard, listShows, openCourseList, openCourseSearch } from './courses-support';
 import {
   createUser,
-  openSignedIn,
+  failOnUncaughtErrors,
   pressBackKey,
   screenshot,
   storedPosition,
-  watchUncaughtErrors,
   windowElement,
   windowFrame,
 } from './helpers';
 import { playback, playPast } from './video-support';
 
 test.describe('continue learning', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('is absent for a user who has watched nothing', async ({ page, request }, testInfo) => {
     const user = await createUser(request, { courses: 3 });
-    await openSignedIn(page, request, testInfo, user);
-    const list = courseList(page);
-    await expect(cards(list)).toHaveCount(3);
+    const list = await openCourseList(page, request, testInfo, user, 3);
     await continueAnswered(list);
     await expect(continueCard(list)).toBeHidden();
   });
@@ -36,8 +27,7 @@ test.describe('continue learning', () => {
   }, testInfo) => {
     test.slow();
     const user = await createUser(request, { courses: 2, watched: true });
-    await openSignedIn(page, request, testInfo, user);
-    const list = courseList(page);
+    const list = await openCourseList(page, request, testInfo, user);
     const card = continueCard(list);
     await expect(card).toBeVisible();
     await expect(card.locator('[data-part="course"]')).toHaveText('网页设计基础');
@@ -75,22 +65,14 @@ test.describe('continue learning', () => {
 });
 
 test.describe('finding a course', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('a part of a name, suggested from the user’s own courses, finds the course, which opens as from the list', async ({
     page,
     request,
   }, testInfo) => {
     const user = await createUser(request, { courses: 5 });
-    await openSignedIn(page, request, testInfo, user);
-    const list = courseList(page);
-    await expect(cards(list)).toHaveCount(5);
+    const list = await openCourseList(page, request, testInfo, user, 5);
     const search = await openCourseSearch(page);
     await search.locator('#searchInput').pressSequentially('数据');
     const suggestion = search.locator('.suggest-row', { hasText: '数据库原理与应用' });
@@ -111,9 +93,7 @@ test.describe('finding a course', () => {
     request,
   }, testInfo) => {
     const user = await createUser(request, { courses: 5 });
-    await openSignedIn(page, request, testInfo, user);
-    const list = courseList(page);
-    await expect(cards(list)).toHaveCount(5);
+    const list = await openCourseList(page, request, testInfo, user, 5);
 
     let search = await openCourseSearch(page);
     await search.locator('#searchInput').fill('jAVAscript');

@@ -6,6 +6,7 @@ import {
   cutService,
   listShows,
   listViolations,
+  openCourseList,
   pullListDown,
   restoreService,
 } from './courses-support';
@@ -13,6 +14,7 @@ import {
   COURSE_LIST_PATH,
   clearFaults,
   createUser,
+  failOnUncaughtErrors,
   injectFault,
   openApp,
   openCourseContent,
@@ -21,7 +23,6 @@ import {
   screenshot,
   sendAppEvent,
   toast,
-  watchUncaughtErrors,
   windowElement,
   windowFrame,
 } from './helpers';
@@ -30,19 +31,13 @@ import { showcaseSection, shownValue } from './showcase-support';
 const OFFLINE_TEXT = '当前无法连接服务，显示的可能不是最新数据';
 
 test.describe('a course list whose first page fails', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   const cases: { name: string; fault: { kind: '500' | 'drop' | 'delay'; ms?: number } | 'offline'; text: string }[] = [
-    { name: 'HTTP 500', fault: { kind: '500' }, text: '服务暂时不可用，请稍后重试' },
-    { name: 'a dropped connection', fault: { kind: 'drop' }, text: '网络不可用，请检查网络连接后重试' },
-    { name: 'no network', fault: 'offline', text: '网络不可用，请检查网络连接后重试' },
-    { name: 'a time-out', fault: { kind: 'delay', ms: 11_500 }, text: '请求超时，请稍后重试' },
+    { name: 'HTTP 500', fault: { kind: '500' }, text: '服务端数据异常！' },
+    { name: 'a dropped connection', fault: { kind: 'drop' }, text: '网络错误，请检查网络连接！0' },
+    { name: 'no network', fault: 'offline', text: '网络错误，请检查网络连接！0' },
+    { name: 'a time-out', fault: { kind: 'delay', ms: 11_500 }, text: '请求超时！' },
   ];
   for (const { name, fault, text } of cases) {
     test(`shows ${name} in place, without a toast, and 重新加载 loads the list`, async ({
@@ -53,9 +48,8 @@ test.describe('a course list whose first page fails', () => {
       const user = await createUser(request, { courses: 7 });
       if (fault === 'offline') await cutService(page);
       else await injectFault(request, { path: COURSE_LIST_PATH, ...fault, user: user.code });
-      await openSignedIn(page, request, testInfo, user);
-      const list = courseList(page);
-      const failure = list.locator('.list-failure');
+      const list = await openCourseList(page, request, testInfo, user);
+      const failure = list.locator('.load-failure');
       await expect(failure).toBeVisible({ timeout: 15_000 });
       await expect(failure.locator('._text')).toHaveText(text);
       await expect(failure.locator('.ion')).toHaveText('\ue60d');
@@ -77,9 +71,8 @@ test.describe('a course list whose first page fails', () => {
   }, testInfo) => {
     const user = await createUser(request, { courses: 7 });
     await injectFault(request, { path: COURSE_LIST_PATH, kind: '500', times: 1, user: user.code });
-    await openSignedIn(page, request, testInfo, user);
-    const list = courseList(page);
-    await expect(list.locator('.list-failure')).toBeVisible();
+    const list = await openCourseList(page, request, testInfo, user);
+    await expect(list.locator('.load-failure')).toBeVisible();
     await pullListDown(page);
     await expect(cards(list)).toHaveCount(6);
     await expect(page.locator('[data-feedback="pull"]')).toHaveCount(0);
@@ -103,13 +96,7 @@ test.describe('a course list whose first page fails', () => {
 });
 
 test.describe('the last courses without a network', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('the course list, the course content and the learning record show offline and refresh when online', async ({
     page,
@@ -117,9 +104,7 @@ test.describe('the last courses without a network', () => {
   }, testInfo) => {
     test.slow();
     const user = await createUser(request, { courses: 2, watched: true });
-    await openSignedIn(page, request, testInfo, user);
-    const list = courseList(page);
-    await expect(cards(list)).toHaveCount(2);
+    const list = await openCourseList(page, request, testInfo, user, 2);
     await expect(continueCard(list)).toBeVisible();
     let content = await openCourseContent(page, 0);
     const resources = await content.locator('.resource-title').allTextContents();
@@ -164,9 +149,7 @@ test.describe('the last courses without a network', () => {
     request,
   }, testInfo) => {
     const user = await createUser(request, { courses: 14 });
-    await openSignedIn(page, request, testInfo, user);
-    const list = courseList(page);
-    await expect(cards(list)).toHaveCount(6);
+    const list = await openCourseList(page, request, testInfo, user, 6);
     await listShows(list, 'fresh');
 
     for (const change of ['same', 'renamed'] as const) {
@@ -273,8 +256,7 @@ test('the failure in place, the offline bar and the courses found pass the acces
 }, testInfo) => {
   const user = await createUser(request, { courses: 3, watched: true });
   await cutService(page);
-  await openSignedIn(page, request, testInfo, user);
-  const list = courseList(page);
+  const list = await openCourseList(page, request, testInfo, user);
   await listShows(list, 'failed');
   expect.soft(await listViolations(page), 'failure').toEqual([]);
   await restoreService(page);

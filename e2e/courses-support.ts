@@ -1,9 +1,9 @@
 // The course list in end-to-end tests: its frames, the keyword search opened from its head, a finger
 // pulling it down, and the service cut off from the app while the package stays on the phone.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type FrameLocator, type Page } from '@playwright/test';
-import { windowAtRest } from './component-support';
-import { frameElement, frameOf, windowFrame } from './helpers';
+import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
+import { dragDown, windowAtRest } from './component-support';
+import { frameElement, frameOf, openSignedIn, type TestUser, windowFrame } from './helpers';
 
 export const API_PATTERN = '**/index.php/mobile/**';
 export const CONTINUE_PATH = '/index.php/mobile/course/continue_learning';
@@ -11,6 +11,20 @@ export const CONTINUE_PATH = '/index.php/mobile/course/continue_learning';
 export const courseList = (page: Page) => frameOf(page, 'index', 'lessonwrap');
 export const cards = (list: FrameLocator) => list.locator('.lessonItem');
 export const continueCard = (list: FrameLocator) => list.locator('#continueCard');
+
+/** Opens the app signed in as `user` on the course list; with `showing`, waits for that many cards. */
+export async function openCourseList(
+  page: Page,
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  user: TestUser,
+  showing?: number,
+): Promise<FrameLocator> {
+  await openSignedIn(page, request, testInfo, user);
+  const list = courseList(page);
+  if (showing !== undefined) await expect(cards(list)).toHaveCount(showing);
+  return list;
+}
 
 /** Waits until the list has handled an answer of the kind ("fresh", "stale", "painted", "failed"). */
 export async function listShows(list: FrameLocator, shown: string): Promise<void> {
@@ -46,20 +60,7 @@ export async function openCourseSearch(page: Page): Promise<FrameLocator> {
 export async function pullListDown(page: Page): Promise<void> {
   const box = await frameElement(page, 'index', 'lessonwrap').boundingBox();
   if (!box) throw new Error('no course list frame');
-  const x = box.x + box.width / 2;
-  const fromY = box.y + 40;
-  const toY = box.y + 320;
-  const session = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let step = 1; step <= 12; step++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromY + ((toY - fromY) * step) / 12),
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  await dragDown(page, box.x + box.width / 2, box.y + 40, box.y + 320);
 }
 
 /** The serious and critical accessibility rule violations in the course list's frame. */

@@ -1,6 +1,7 @@
 // Dialogs, the progress indicator, toasts, the action sheet and pull-to-refresh as the container draws
 // them, plus the common page behaviours on a real page: declared views, the back button, system calls.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { dragDown } from './component-support';
 import { atRest, openApp, phoneOrientation, screenshot, toast, windowElement, windowFrame } from './helpers';
 
 const FIXTURE = '/pkg/view/fixture/dialogs/temp.html';
@@ -166,21 +167,6 @@ test.describe('dialogs drawn by the container', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 });
-
-/** Drags a finger down the page through the browser's touch input. */
-async function dragDown(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let step = 1; step <= 12; step++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromY + ((toY - fromY) * step) / 12),
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
 
 test.describe('pull-to-refresh', () => {
   test('a drag down at the top refreshes until the page says the load is done', async ({ page }, testInfo) => {

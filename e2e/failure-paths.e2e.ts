@@ -4,15 +4,15 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { CONTENT_PATH, DETAIL_PATH, demoFault, faultFromMenu } from './fault-support';
 import {
   createUser,
+  failOnUncaughtErrors,
   frameOf,
   openApp,
-  openCourseContent,
   openSignedIn,
+  openSignedInCourse,
   screenshot,
   sendAppEvent,
   storedPosition,
   toast,
-  watchUncaughtErrors,
   windowElement,
   windowFrame,
 } from './helpers';
@@ -32,13 +32,7 @@ function recordReports(page: Page): number[] {
 }
 
 test.describe('failure, waiting and switching', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('picking a video still transcoding stops the one that plays and reports where it stopped', async ({
     page,
@@ -100,8 +94,7 @@ test.describe('failure, waiting and switching', () => {
     request,
   }, testInfo) => {
     const user = await createUser(request, { courses: 1 });
-    await openSignedIn(page, request, testInfo, user);
-    const content = await openCourseContent(page, 0);
+    const content = await openSignedInCourse(page, request, testInfo, user);
     await demoFault(request, user.code, { path: DETAIL_PATH, kind: '500' });
     await content.locator('.openLearn').first().tap();
     const detail = windowFrame(page, 'learn_detail');

@@ -7,6 +7,7 @@ import {
   type Locator,
   type Page,
   type TestInfo,
+  test,
 } from '@playwright/test';
 import type { Account } from '../service/accounts';
 import { md5Hex } from '../service/lib/passwords';
@@ -254,6 +255,18 @@ export async function openCourseContent(page: Page, n = 0): Promise<FrameLocator
   return content;
 }
 
+/** Opens the app signed in as `user` and the course content screen of the n-th course card (from 0). */
+export async function openSignedInCourse(
+  page: Page,
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  user: TestUser,
+  n = 0,
+): Promise<FrameLocator> {
+  await openSignedIn(page, request, testInfo, user);
+  return openCourseContent(page, n);
+}
+
 /** From the course content screen, opens the lesson video screen of the n-th resource row (from 0). */
 export async function openLesson(page: Page, content: FrameLocator, n = 0): Promise<FrameLocator> {
   await content.locator('.openLearn').nth(n).tap();
@@ -267,4 +280,15 @@ export function watchUncaughtErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** Called in a describe block: each of its tests fails if the app threw an error nobody caught. */
+export function failOnUncaughtErrors(): void {
+  let uncaught: string[] = [];
+  test.beforeEach(({ page }) => {
+    uncaught = watchUncaughtErrors(page);
+  });
+  test.afterEach(() => {
+    expect(uncaught, 'uncaught errors in the app').toEqual([]);
+  });
 }

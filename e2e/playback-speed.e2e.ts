@@ -1,24 +1,18 @@
 import { expect, test } from '@playwright/test';
 import {
+  failOnUncaughtErrors,
   openApp,
   openCourseContent,
   openLesson,
   screenshot,
   sendAppEvent,
   storedPosition,
-  watchUncaughtErrors,
   windowElement,
 } from './helpers';
 import { openWatchedLessonScreen, playback, playPast } from './video-support';
 
 test.describe('playing speed, background and front', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('the speed survives a video switch, the background and a new start; the front shows the video paused where it was', async ({
     page,

@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   clearFaults,
+  failOnUncaughtErrors,
   injectFault,
   openApp,
   sendAppEvent,
   storedPosition,
   toast,
-  watchUncaughtErrors,
   windowElement,
 } from './helpers';
 import { openWatchedLessonScreen, pauseVideo, playPast, RECORD_PATH, waitingPositions } from './video-support';
@@ -24,13 +24,7 @@ function watchReports(page: Page): [string, number, number][] {
 }
 
 test.describe('positions while the service is unreachable', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('wait quietly, arrive in order once the network is back, and never overwrite a newer position', async ({
     page,

@@ -1,24 +1,19 @@
 import { expect, test } from '@playwright/test';
 import {
   createUser,
+  failOnUncaughtErrors,
   openCourseContent,
   openSignedIn,
+  openSignedInCourse,
   screenshot,
   toast,
-  watchUncaughtErrors,
   windowFrame,
 } from './helpers';
 
 const CONTENT_PATH = '/index.php/mobile/course/course_content_list';
 
 test.describe('course content', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('four tabs; resources by category; the learning record with its icons; a resource opens the lesson', async ({
     page,
@@ -77,8 +72,7 @@ test.describe('course content', () => {
 
   test('an empty category shows the placeholder', async ({ page, request }, testInfo) => {
     const user = await createUser(request, { courses: 1 });
-    await openSignedIn(page, request, testInfo, user);
-    const content = await openCourseContent(page, 0);
+    const content = await openSignedInCourse(page, request, testInfo, user);
     await content.locator('.tab-item', { hasText: '学习记录' }).tap();
     await expect(content.locator('.listPlaceholder ._text')).toHaveText('暂无数据');
     await expect(content.locator('.listPlaceholder .ion')).toHaveText('\ue65e');

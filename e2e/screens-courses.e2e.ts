@@ -1,10 +1,11 @@
 import { expect, type FrameLocator, test } from '@playwright/test';
+import { cards, courseList } from './courses-support';
 import {
   COURSE_LIST_PATH,
   clearFaults,
   closedScreen,
   createUser,
-  frameOf,
+  failOnUncaughtErrors,
   frontFrame,
   injectFault,
   openSignedIn,
@@ -13,29 +14,21 @@ import {
   scrollToEnd,
   sendAppEvent,
   toast,
-  watchUncaughtErrors,
   windowElement,
   windowFrame,
 } from './helpers';
 
-const cards = (list: FrameLocator) => list.locator('.lessonItem');
 const distanceFromEnd = (list: FrameLocator) =>
   list.locator('body').evaluate(() => document.documentElement.scrollHeight - window.innerHeight - window.scrollY);
 const TABS = ['home', 'member'];
 
 test.describe('home shell and course list', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('no courses: the placeholder fills the list, without an end marker', async ({ page, request }, testInfo) => {
     const user = await createUser(request, { courses: 0 });
     await openSignedIn(page, request, testInfo, user);
-    const list = frameOf(page, 'index', 'lessonwrap');
+    const list = courseList(page);
     await expect(list.locator('.listPlaceholder ._text')).toHaveText('暂无数据');
     await expect(list.locator('.listPlaceholder .ion')).toHaveText('\ue65e');
     await expect(list.locator('.nomore')).toHaveCount(0);
@@ -51,7 +44,7 @@ test.describe('home shell and course list', () => {
   }, testInfo) => {
     const user = await createUser(request, { courses: 5 });
     await openSignedIn(page, request, testInfo, user);
-    const list = frameOf(page, 'index', 'lessonwrap');
+    const list = courseList(page);
     await expect(cards(list)).toHaveCount(5);
     await expect(list.locator('.nomore')).toHaveText('没有更多了');
     let pages = 0;
@@ -77,7 +70,7 @@ test.describe('home shell and course list', () => {
   }, testInfo) => {
     const user = await createUser(request, { courses: 14 });
     await openSignedIn(page, request, testInfo, user);
-    const list = frameOf(page, 'index', 'lessonwrap');
+    const list = courseList(page);
     await expect(cards(list)).toHaveCount(6);
     await expect(list.locator('.nomore')).toHaveCount(0);
     await screenshot(page, testInfo, 'courses-first-page');
@@ -114,7 +107,7 @@ test.describe('home shell and course list', () => {
     await shell.locator('.tab-item[data-tab="member"]').tap();
     await expect(shell.locator('.tab-item.cur')).toContainText('我的');
     releaseLayout();
-    await expect(cards(frameOf(page, 'index', 'lessonwrap'))).toHaveCount(2);
+    await expect(cards(courseList(page))).toHaveCount(2);
     expect(await frontFrame(page, 'index')).toBe('member');
     await shell.locator('.tab-item[data-tab="home"]').tap();
     await expect.poll(() => frontFrame(page, 'index')).toBe('lessonwrap');
@@ -127,7 +120,7 @@ test.describe('home shell and course list', () => {
     const user = await createUser(request, { courses: 2 });
     await openSignedIn(page, request, testInfo, user);
     const shell = windowFrame(page, 'index');
-    await expect(cards(frameOf(page, 'index', 'lessonwrap'))).toHaveCount(2);
+    await expect(cards(courseList(page))).toHaveCount(2);
     expect(await frontFrame(page, 'index', TABS)).toBe('home');
 
     await shell.locator('.tab-item[data-tab="member"]').tap();
@@ -151,7 +144,7 @@ test.describe('home shell and course list', () => {
   test('a course card opens its course content screen', async ({ page, request }, testInfo) => {
     const user = await createUser(request, { courses: 2 });
     await openSignedIn(page, request, testInfo, user);
-    const list = frameOf(page, 'index', 'lessonwrap');
+    const list = courseList(page);
     await cards(list).nth(1).locator('.lesson-open').tap();
     const content = windowFrame(page, 'learn_lesson');
     await expect(content.locator('#headTitle')).toHaveText('学习资源');
@@ -174,7 +167,7 @@ test.describe('home shell and course list', () => {
         test.slow();
         const user = await createUser(request, { courses: 14 });
         await openSignedIn(page, request, testInfo, user);
-        const list = frameOf(page, 'index', 'lessonwrap');
+        const list = courseList(page);
         await expect(cards(list)).toHaveCount(6);
         await injectFault(request, {
           path: COURSE_LIST_PATH,
@@ -210,7 +203,7 @@ test.describe('home shell and course list', () => {
   }, testInfo) => {
     const user = await createUser(request, { courses: 14 });
     await openSignedIn(page, request, testInfo, user);
-    const list = frameOf(page, 'index', 'lessonwrap');
+    const list = courseList(page);
     await expect(cards(list)).toHaveCount(6);
     await injectFault(request, { path: COURSE_LIST_PATH, kind: 'delay', ms: 1500, times: 1, user: user.code });
     const locked = page.waitForEvent('console', (message) => message.text() === 'lock');
@@ -230,7 +223,7 @@ test.describe('home shell and course list', () => {
   }, testInfo) => {
     const user = await createUser(request, { courses: 14 });
     await openSignedIn(page, request, testInfo, user);
-    const list = frameOf(page, 'index', 'lessonwrap');
+    const list = courseList(page);
     const shell = windowFrame(page, 'index');
     await expect(cards(list)).toHaveCount(6);
     const firstPage = await list.locator('.lesson-title').allTextContents();
@@ -281,7 +274,7 @@ test.describe('home shell and course list', () => {
       await route.fulfill({ json: { status: 'busy', statusCode: '服务繁忙，请稍后再试' } });
     });
     await openSignedIn(page, request, testInfo, user);
-    const list = frameOf(page, 'index', 'lessonwrap');
+    const list = courseList(page);
     await expect(cards(list)).toHaveCount(6);
     await scrollToEnd(list);
     await expect.poll(() => refused).toBe(1);
@@ -306,7 +299,7 @@ test.describe('home shell and course list', () => {
       await route.fulfill({ response, json: answer });
     });
     await openSignedIn(page, request, testInfo, user);
-    const list = frameOf(page, 'index', 'lessonwrap');
+    const list = courseList(page);
     await expect(cards(list)).toHaveCount(2);
     await expect(list.locator('.lesson-title').first()).toHaveText(markup);
     await expect(list.locator('.lesson-counters').nth(1)).toContainText('案例：<i>9</i>');

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   closedScreen,
   createUser,
+  failOnUncaughtErrors,
   forgetTokens,
   loginScreen,
   openApp,
@@ -11,20 +12,13 @@ import {
   projectOs,
   screenshot,
   toast,
-  watchUncaughtErrors,
   windowElement,
   windowFrame,
   windowNames,
 } from './helpers';
 
 test.describe('start and sign-in', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('a fresh start opens the login screen; a wrong password is refused, the right one opens the home shell', async ({
     page,

@@ -1,16 +1,15 @@
 import { type APIRequestContext, expect, type FrameLocator, type Page, type TestInfo, test } from '@playwright/test';
 import {
   createUser,
-  openCourseContent,
+  failOnUncaughtErrors,
   openLesson,
-  openSignedIn,
+  openSignedInCourse,
   phoneOrientation,
   pressBackKey,
   screenshot,
   sendAppEvent,
   storedPosition,
   storedRecords,
-  watchUncaughtErrors,
   windowElement,
 } from './helpers';
 import { playPast } from './video-support';
@@ -53,20 +52,13 @@ async function openWatchedLesson(page: Page, request: APIRequestContext, testInf
   const lecture = saved.find((record) => Number(record.current_time) === 125)?.video_id;
   const intro = saved.find((record) => Number(record.current_time) !== 125)?.video_id;
   expect(lecture && intro, 'watched user has saved positions').toBeTruthy();
-  await openSignedIn(page, request, testInfo, user);
-  const content = await openCourseContent(page, 0);
+  const content = await openSignedInCourse(page, request, testInfo, user);
   const detail = await openLesson(page, content, 0);
   return { user, detail, lecture: lecture!, intro: intro! };
 }
 
 test.describe('lesson video', () => {
-  let uncaught: string[] = [];
-  test.beforeEach(({ page }) => {
-    uncaught = watchUncaughtErrors(page);
-  });
-  test.afterEach(() => {
-    expect(uncaught, 'uncaught errors in the app').toEqual([]);
-  });
+  failOnUncaughtErrors();
 
   test('resumes saved positions, reports pause, switching and the back button; transcoding shows its notice', async ({
     page,
@@ -193,8 +185,7 @@ test.describe('lesson video', () => {
     request,
   }, testInfo) => {
     const user = await createUser(request, { courses: 1 });
-    await openSignedIn(page, request, testInfo, user);
-    const content = await openCourseContent(page, 0);
+    const content = await openSignedInCourse(page, request, testInfo, user);
     const markup = '<img src=x onerror="window.__hit=1"><b>粗</b>';
     let refuse = false;
     await page.route(`**${DETAIL_PATH}*`, async (route) => {

@@ -17,6 +17,24 @@ const MB = 1024 * 1024;
 const signInBody = (code: string, password: string) => JSON.stringify({ code, password: md5(password) });
 const jsonHeaders = { 'content-type': 'application/json' };
 
+/** The service's answer to a sign-in, sent from the client address `from` when given. */
+async function signInAnswer(service: Running, code: string, password: string, from?: string) {
+  return json(
+    await send(`${service.url}${LOGIN}`, {
+      method: 'POST',
+      headers: jsonHeaders,
+      body: signInBody(code, password),
+      from,
+    }),
+  );
+}
+
+/** Signs the demo user in on the running service and hands back the access token. */
+async function demoToken(service: Running): Promise<string> {
+  const signIn = await signInAnswer(service, '13800000001', '123456');
+  return (signIn.data as { access_token: string }).access_token;
+}
+
 describe('body limits', () => {
   let service: Running;
   beforeAll(async () => {
@@ -87,14 +105,7 @@ describe('uploads read at once', () => {
   afterAll(() => service.close());
 
   it('a user reads one upload at a time; the next is refused until the first is done', async () => {
-    const signIn = json(
-      await send(`${service.url}${LOGIN}`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: signInBody('13800000001', '123456'),
-      }),
-    );
-    const token = (signIn.data as { access_token: string }).access_token;
+    const token = await demoToken(service);
     const slow = openSocket(service.port);
     await slow.connected;
     const form = `--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
@@ -131,15 +142,7 @@ describe('sign-in lock-outs', () => {
   });
   afterAll(() => service.close());
 
-  const signIn = async (from: string, code: string, password: string) =>
-    json(
-      await send(`${service.url}${LOGIN}`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: signInBody(code, password),
-        from,
-      }),
-    );
+  const signIn = (from: string, code: string, password: string) => signInAnswer(service, code, password, from);
 
   it('holds the guessing address, ever longer, while the owner signs in from another one', async () => {
     const guesser = '127.0.0.2';
@@ -507,14 +510,7 @@ describe('batches inside batches', () => {
   afterAll(() => service.close());
 
   it('an entry naming the batch in another spelling is refused, so a batch runs its 20 entries only', async () => {
-    const signIn = json(
-      await send(`${service.url}${LOGIN}`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: signInBody('13800000001', '123456'),
-      }),
-    );
-    const token = (signIn.data as { access_token: string }).access_token;
+    const token = await demoToken(service);
     const inner = new URLSearchParams();
     for (let n = 1; n <= 20; n += 1) inner.append(`paramArray[combo${n}][url]`, LIST);
     const outer = new URLSearchParams();
@@ -574,15 +570,7 @@ describe('password hashing', () => {
   });
   afterAll(() => service.close());
 
-  const signIn = async (code: string, password: string, from?: string) =>
-    json(
-      await send(`${service.url}${LOGIN}`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: signInBody(code, password),
-        from,
-      }),
-    );
+  const signIn = (code: string, password: string, from?: string) => signInAnswer(service, code, password, from);
   const newUser = async () =>
     json(await send(`${service.url}/__test/users`, { method: 'POST', headers: jsonHeaders, body: '{}' })) as {
       code: string;

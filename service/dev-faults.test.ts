@@ -28,6 +28,23 @@ describe('the developer fault switch', () => {
     expect((await t.raw(endpoint, { token: user.token })).status).toBe(200);
   });
 
+  it("lists, for a user named, that user's faults and those set for everyone, never another user's", async () => {
+    const t = await testService({ demoFaults: true });
+    const [mine, theirs] = [await t.signedInUser(), await t.signedInUser()];
+    const detail = '/index.php/mobile/course/learning_view_info';
+    await t.raw('/dev/faults', { fields: { path: endpoint, kind: '500', user: mine.code } });
+    await t.raw('/dev/faults', { fields: { path: detail, kind: '500', user: theirs.code } });
+    await t.raw('/dev/faults', { fields: { path: endpoint, kind: 'drop' } });
+    const listed = async (query: string) =>
+      ((await (await t.raw(`/dev/faults${query}`)).json()) as { faults: { path: string; kind: string }[] }).faults;
+    expect(await listed(`?user=${mine.code}`)).toMatchObject([
+      { path: endpoint, kind: '500' },
+      { path: endpoint, kind: 'drop' },
+    ]);
+    expect(await listed('')).toHaveLength(3);
+    expect((await t.raw('/dev/faults?user=nobody-known')).status).toBe(404);
+  });
+
   it.each([
     [{ path: endpoint, kind: 'explode' }, 400],
     [{ path: 'course', kind: '500' }, 400],

@@ -2,7 +2,7 @@
 // the system switch and the device facts the bridge reports.
 import { type AppEventName, sendAppEvent } from './app-events';
 import type { Host } from './context';
-import { faultPanel } from './fault-panel';
+import { actionButton as button, faultPanel } from './fault-panel';
 import { type HardwareKey, pressKey } from './keys';
 import { type Settings, saveSettings } from './settings';
 
@@ -29,15 +29,6 @@ const FACTS: [keyof Settings & string, string][] = [
   ['connectionType', '网络'],
   ['appVersion', '应用版本'],
 ];
-
-function button(label: string, action: string, onClick: () => void): HTMLButtonElement {
-  const element = document.createElement('button');
-  element.type = 'button';
-  element.textContent = label;
-  element.dataset.action = action;
-  element.addEventListener('click', onClick);
-  return element;
-}
 
 function group(title: string, ...children: HTMLElement[]): HTMLElement {
   const box = document.createElement('fieldset');

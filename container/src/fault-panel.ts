@@ -57,7 +57,8 @@ function input(name: string, type: string, value: string): HTMLInputElement {
   return element;
 }
 
-function actionButton(label: string, action: string, onClick: () => void): HTMLButtonElement {
+/** A button of the developer menu, found by tests and by hand through `data-action`. */
+export function actionButton(label: string, action: string, onClick: () => void): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.textContent = label;
@@ -97,22 +98,43 @@ export function faultPanel(serviceBase = location.origin): HTMLFieldSetElement {
   status.className = 'fault-status';
   status.setAttribute('aria-live', 'polite');
 
-  const show = (lines: string[]) => {
-    status.textContent = lines.length > 0 ? lines.join('\n') : '无故障';
+  const userQuery = () => {
+    const code = user.value.trim();
+    return code ? `?user=${encodeURIComponent(code)}` : '';
   };
-  const refresh = async () => {
+  // Each status asked for takes a number; an answer to an earlier one that lands late is dropped, so
+  // the list read before a change never hides the change.
+  let latest = 0;
+  const current = (asked: number) => asked === latest;
+  const show = (note: string | undefined, lines: string[]) => {
+    const list = lines.length > 0 ? lines.join('\n') : '无故障';
+    status.textContent = note ? `${note}\n${list}` : list;
+  };
+  const unreachable = (asked: number, error: unknown) => {
+    console.warn('fault switch unreachable:', error);
+    if (current(asked)) status.textContent = '故障开关不可用';
+  };
+  /** Shows the faults of the typed user (all of them without one), after `note` if given. */
+  const refresh = async (note?: string) => {
+    const asked = ++latest;
     try {
-      const answer = await fetch(`${serviceBase}${FAULTS_ADDRESS}`, { cache: 'no-store' });
-      if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-      show(faultLines(((await answer.json()) as { faults: ListedFault[] }).faults));
+      const answer = await fetch(`${serviceBase}${FAULTS_ADDRESS}${userQuery()}`, { cache: 'no-store' });
+      const read = (await answer.json().catch(() => ({}))) as { faults?: ListedFault[]; error?: string };
+      if (!current(asked)) return;
+      if (!answer.ok || !Array.isArray(read.faults)) {
+        console.warn('fault list refused:', read.error ?? answer.status);
+        status.textContent = `${note ? `${note}\n` : ''}故障列表不可用：${read.error ?? answer.status}`;
+        return;
+      }
+      show(note, faultLines(read.faults));
     } catch (error) {
-      console.warn('fault switch unreachable:', error);
-      status.textContent = '故障开关不可用';
+      unreachable(asked, error);
     }
   };
-  const send = async (method: 'POST' | 'DELETE', body?: Record<string, unknown>, query = '') => {
+  const send = async (method: 'POST' | 'DELETE', done: string, body?: Record<string, unknown>) => {
+    const asked = ++latest;
     try {
-      const answer = await fetch(`${serviceBase}${FAULTS_ADDRESS}${query}`, {
+      const answer = await fetch(`${serviceBase}${FAULTS_ADDRESS}${method === 'DELETE' ? userQuery() : ''}`, {
         method,
         headers: body ? { 'Content-Type': 'application/json' } : {},
         ...(body ? { body: JSON.stringify(body) } : {}),
@@ -120,31 +142,36 @@ export function faultPanel(serviceBase = location.origin): HTMLFieldSetElement {
       if (!answer.ok) {
         const { error } = (await answer.json().catch(() => ({}))) as { error?: string };
         console.warn('fault refused:', error ?? answer.status);
-        status.textContent = `设置失败：${error ?? answer.status}`;
+        if (current(asked)) status.textContent = `设置失败：${error ?? answer.status}`;
         return;
       }
     } catch (error) {
-      console.warn('fault switch unreachable:', error);
-      status.textContent = '故障开关不可用';
+      unreachable(asked, error);
       return;
     }
-    await refresh();
+    if (current(asked)) await refresh(done);
   };
   const set = actionButton('设置故障', 'fault-set', () => {
     const code = user.value.trim();
-    void send('POST', {
+    const fault = {
       path: path.value.trim(),
-      kind: kind.value,
+      kind: kind.value as FaultKind,
       ms: Number(ms.value),
       times: Number(times.value),
+    };
+    // The status says what was set even when the fault is met (and gone) before the list is read.
+    void send('POST', `已设置：${faultLines([fault])[0]}${code ? `（用户 ${code}）` : ''}`, {
+      ...fault,
       ...(code ? { user: code } : {}),
     });
   });
   // With a user named, only that user's faults go.
   const clear = actionButton('清除故障', 'fault-clear', () => {
     const code = user.value.trim();
-    void send('DELETE', undefined, code ? `?user=${encodeURIComponent(code)}` : '');
+    void send('DELETE', code ? `已清除用户 ${code} 的故障` : '已清除全部故障');
   });
+  // The list follows the user typed.
+  user.addEventListener('change', () => void refresh());
   const reload = actionButton('刷新', 'fault-refresh', () => void refresh());
   const pathField = field('路径', path);
   pathField.className = 'fault-path';

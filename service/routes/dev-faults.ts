@@ -16,10 +16,17 @@ export function devFaultRoutes(app: Hono<ServiceEnv>, state: ServiceState): void
     return c.json({ error: 'the fault switch answers loopback clients only (DEV_INBOX=open opens it)' }, 403);
   });
 
+  // With a user named, the faults that user meets: their own and those set for everyone.
   app.get(DEV_FAULTS_PATH, (c) => {
     c.header('Cache-Control', 'no-store');
+    const code = c.req.query('user');
+    const userId = code === undefined ? undefined : users.findByAccount(code)?.id;
+    if (code !== undefined && userId === undefined) return c.json({ error: 'no such user' }, 404);
+    const met = state.faults.filter(
+      (fault) => userId === undefined || fault.userId === undefined || fault.userId === userId,
+    );
     return c.json({
-      faults: state.faults.map(({ id, path, kind, ms, times, userId }) => ({ id, path, kind, ms, times, userId })),
+      faults: met.map(({ id, path, kind, ms, times, userId }) => ({ id, path, kind, ms, times, userId })),
     });
   });
 

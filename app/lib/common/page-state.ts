@@ -15,14 +15,31 @@ export function installKeyboardState(container: Element): void {
   }
 }
 
+/** A control of the document holds the focus (not its body, nor a frame inside it). */
+function controlFocused(doc: Document): boolean {
+  const active = doc.activeElement;
+  return !!active && active !== doc.body && active !== doc.documentElement && active.localName !== 'iframe';
+}
+
+/** Focus in a document around this page's frame: the container's menu or dialog, typed into now. */
+function focusAround(view: Window): boolean {
+  try {
+    for (let frame = view; frame.parent !== frame; frame = frame.parent)
+      if (controlFocused(frame.parent.document)) return true;
+  } catch {
+    // A parent of another origin keeps its focus to itself.
+  }
+  return false;
+}
+
 /**
  * The screen's heading takes the focus once the page is ready, so that a screen reader starts reading
- * the new screen there; focus the user already put somewhere (an input) stays where it is.
+ * the new screen there; focus the user already put somewhere (an input, here or in the container
+ * around the page's frame) stays where it is.
  */
-export function focusHeading(): void {
-  const heading = document.querySelector<HTMLElement>('h1');
-  const active = document.activeElement;
-  if (!heading || (active && active !== document.body && active !== document.documentElement)) return;
+export function focusHeading(doc: Document = document): void {
+  const heading = doc.querySelector<HTMLElement>('h1');
+  if (!heading || controlFocused(doc) || (doc.defaultView && focusAround(doc.defaultView))) return;
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
 }

@@ -5,6 +5,7 @@ import { messageOf, pageRecord } from '../../lib/answer';
 import { onKeyChoice } from '../../lib/common/key-choice';
 import { offlineBar } from '../../lib/offline/bar';
 import { setBackgroundPicture } from '../../lib/picture';
+import { FAILURE_CLASS, failureElement, failureText, RETRY_CLASS } from '../../lib/screens/failure';
 import { openViewOver } from '../../lib/screens/navigation';
 import { createScrollLoad as scrollLoad } from '../../lib/scroll-load/trigger';
 import { commonTemp } from '../../lib/server/common-template';
@@ -13,7 +14,6 @@ import type { BridgeError } from '../../sdk/bridge';
 import pagingLoad from '../../sdk/modules/paging-load';
 import render from '../../sdk/modules/render';
 import { createContinueCard } from './continue-card';
-import { failureText, showFailure } from './failure-view';
 import { announceListShown } from './list-shown';
 import { createListState, type Stop } from './list-state';
 
@@ -84,6 +84,12 @@ function showPlaceholder(text = '暂无数据'): void {
   list.innerHTML = commonTemp('listPlaceholder', { text, icon: '&#xe65e;' }) ?? '';
 }
 
+/** The failure as the list's whole content, with "重新加载" where the list would be. */
+function showFailure(text: string): void {
+  fillFrame();
+  list.replaceChildren(failureElement(text));
+}
+
 /** What the list shows, for anyone watching the page: "painted" (kept, ahead), "fresh", "stale", "failed". */
 function mark(shown: 'painted' | 'fresh' | 'stale' | 'failed'): void {
   document.body.dataset.list = shown;
@@ -140,7 +146,7 @@ function success(answer: unknown): void {
     // Shows nothing new; the same page is asked for again at the next scroll or refresh.
     loader?.rollBack();
     if (replacing && !showsCourses()) {
-      showFailure(list, messageOf(course, '课程加载失败'), fillFrame);
+      showFailure(messageOf(course, '课程加载失败'));
       mark('failed');
     } else if (state.stale) mark('stale');
     return;
@@ -158,7 +164,7 @@ function failure(error: BridgeError): void {
   syncChrome();
   // Nothing to show yet: the failure in place, with the way to try again; otherwise the list stays.
   if (replacing && !showsCourses()) {
-    showFailure(list, failureText(error), fillFrame);
+    showFailure(failureText(error));
     mark('failed');
   } else globalThis.catchAjaxError(error?.code, error?.statusCode);
 }
@@ -186,7 +192,7 @@ function searchAnswered(answer: unknown): void {
   syncChrome();
   if (!ok) {
     searchCount.textContent = '';
-    showFailure(list, messageOf(found, '搜索失败'), fillFrame);
+    showFailure(messageOf(found, '搜索失败'));
     mark('failed');
     return;
   }
@@ -202,7 +208,7 @@ function searchFailed(error: BridgeError): void {
   state.answered(false);
   syncChrome();
   searchCount.textContent = '';
-  showFailure(list, failureText(error), fillFrame);
+  showFailure(failureText(error));
   mark('failed');
 }
 
@@ -289,7 +295,7 @@ if (loader && renderer) {
     openCourse(this);
   });
   list.addEventListener('click', (event) => {
-    if ((event.target as Element).closest('.list-retry')) refresh();
+    if ((event.target as Element).closest(`.${RETRY_CLASS}`)) refresh();
   });
   (document.getElementById('leaveSearch') as HTMLElement).addEventListener('click', () => state.search(''));
   // Pulled down: page 1 again, unless a load holds the list's lock (the pull then ends at once).
@@ -298,7 +304,7 @@ if (loader && renderer) {
   });
   // Back online: what showed from the last answers (or the failure) is fetched afresh by itself.
   app.on('online', () => {
-    if (state.stale || list.querySelector('.list-failure')) refresh(true);
+    if (state.stale || list.querySelector(`.${FAILURE_CLASS}`)) refresh(true);
     else continueCard.load();
   });
   // A position reached the service (the user is watching, or has just come back): the card follows it.
