@@ -50,9 +50,16 @@ describe('package build output', () => {
   });
 
   it('only the demo build carries the fault panel of the developer menu', () => {
-    const host = (control: string) => readFileSync(join(top, outName(control), 'container', 'host.js'), 'utf8');
-    expect(host('dev')).toContain('/dev/faults');
-    expect(host('online')).not.toContain('/dev/faults');
+    // The panel is split off the container's first script: look through all of the container's scripts.
+    const scripts = (control: string) => {
+      const dir = join(top, outName(control), 'container');
+      return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => readFileSync(join(dir, name), 'utf8'))
+        .join('\n');
+    };
+    expect(scripts('dev')).toContain('/dev/faults');
+    expect(scripts('online')).not.toContain('/dev/faults');
   });
 
   it.each([

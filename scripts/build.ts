@@ -3,7 +3,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { type BuildOptions, build, type Metafile } from 'esbuild';
+import { type BuildOptions, build, type Metafile, type Plugin } from 'esbuild';
 import { REVISIONS_FILE } from '../container/src/sw/protocol';
 import { appIcons } from './app-icons';
 import { reviseReferences, revisionOf } from './content-revisions';
@@ -143,19 +143,31 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
   }
   reviseReferences(join(out, 'app'), walk(join(out, 'app')));
   const containerDir = join(top, 'container');
-  await build({
+  const container = await build({
     ...common,
-    // The developer menu's fault panel exists in demo builds only.
+    // The developer menu's fault panel exists in demo builds only: production builds get an empty module
+    // in its place, so that not even its split-off chunk ships.
     define: { DEMO_BUILD: JSON.stringify(settings.control !== 'online') },
+    plugins: settings.control === 'online' ? [withoutModule(/\/fault-panel$/)] : [],
     entryPoints: [join(containerDir, 'src/host.ts')],
     outdir: join(out, 'container'),
     format: 'esm',
+    // What only later features use (downloads, the picture picker, the fault panel) comes in chunks of
+    // its own, fetched on first use; the revision manifest lists them with the rest.
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+    metafile: true,
   });
   for (const name of readdirSync(containerDir)) {
     if (/\.(html|css|json|svg|png|webmanifest)$/.test(name) && name !== 'secure.json') {
       cpSync(join(containerDir, name), join(out, 'container', name));
     }
   }
+  const containerPage = join(out, 'container', 'index.html');
+  writeFileSync(
+    containerPage,
+    withContainerPreloads(readFileSync(containerPage, 'utf8'), container.metafile, join(out, 'container')),
+  );
   mkdirSync(join(out, 'container', 'icons'), { recursive: true });
   for (const [name, bytes] of appIcons()) writeFileSync(join(out, 'container', 'icons', name), bytes);
   if (!existsSync(join(out, 'app', 'config.js'))) throw new Error('build produced no config.js');
@@ -175,6 +187,30 @@ export async function buildAll(environment: NodeJS.ProcessEnv = process.env): Pr
     format: 'iife',
   });
   compressCopies(out);
+}
+
+/** Stands an empty module in for every import of a path the pattern matches. */
+function withoutModule(pattern: RegExp): Plugin {
+  return {
+    name: 'without-module',
+    setup(builder) {
+      builder.onResolve({ filter: pattern }, (found) => ({ path: found.path, namespace: 'without-module' }));
+      builder.onLoad({ filter: /.*/, namespace: 'without-module' }, () => ({ contents: '', loader: 'js' }));
+    },
+  };
+}
+
+/**
+ * The chunks the container's script imports statically are asked for beside it, not once it has come: the
+ * split-off code shares them, and each would otherwise cost the start one more round trip.
+ */
+export function withContainerPreloads(page: string, metafile: Metafile, containerOut: string): string {
+  const rel = (path: string) => relative(containerOut, join(process.cwd(), path)).split('\\').join('/');
+  const entry = Object.entries(metafile.outputs).find(([path]) => rel(path) === 'host.js')?.[1];
+  const links = (entry?.imports ?? [])
+    .filter((found) => found.kind === 'import-statement')
+    .map((found) => `<link rel="modulepreload" href="${rel(found.path)}">`);
+  return links.length === 0 ? page : page.replace('<script type="module" src="host.js">', `${links.join('\n')}\n$&`);
 }
 
 /** Every module of the package with the files it imports statically, directly or not (package paths). */

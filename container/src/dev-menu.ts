@@ -1,8 +1,8 @@
 // The developer menu beside the phone: app events that a browser cannot produce, the hardware keys,
 // the system switch and the device facts the bridge reports.
+import { actionButton as button } from './action-button';
 import { type AppEventName, sendAppEvent } from './app-events';
 import type { Host } from './context';
-import { actionButton as button, faultPanel } from './fault-panel';
 import { type HardwareKey, pressKey } from './keys';
 import { type Settings, saveSettings } from './settings';
 
@@ -85,12 +85,6 @@ export function mountDevMenu(host: Host): HTMLElement {
   });
   // Production packages leave the showcase out; offer it only where it exists.
   showcase.hidden = true;
-  fetch(`${host.packageBase}view/showcase/temp.html`, { method: 'HEAD' }).then(
-    (answer) => {
-      showcase.hidden = !answer.ok;
-    },
-    () => undefined,
-  );
   menu.append(
     summary,
     group('开发', showcase),
@@ -99,8 +93,32 @@ export function mountDevMenu(host: Host): HTMLElement {
     group('系统', ...systems),
     group('设备信息', ...inputs, save),
   );
-  // Production builds carry no fault switch at all.
-  if (typeof DEMO_BUILD !== 'undefined' && DEMO_BUILD) menu.append(faultPanel());
   document.body.appendChild(menu);
+  // What only the open menu shows is asked for when it first opens (or at once where the address asks for
+  // the menu), so that an app's start does not wait for it.
+  let completed = false;
+  const complete = () => {
+    if (completed) return;
+    completed = true;
+    menu.removeEventListener('toggle', complete);
+    completeMenu(host, menu, showcase);
+  };
+  if (document.documentElement.dataset.devmenu) complete();
+  else menu.addEventListener('toggle', complete);
   return menu;
+}
+
+function completeMenu(host: Host, menu: HTMLElement, showcase: HTMLButtonElement): void {
+  fetch(`${host.packageBase}view/showcase/temp.html`, { method: 'HEAD' }).then(
+    (answer) => {
+      showcase.hidden = !answer.ok;
+    },
+    () => undefined,
+  );
+  // Production builds carry no fault switch at all.
+  if (typeof DEMO_BUILD === 'undefined' || !DEMO_BUILD) return;
+  import('./fault-panel').then(
+    ({ faultPanel }) => menu.append(faultPanel(button)),
+    (error: unknown) => console.warn('故障面板未能载入', error),
+  );
 }

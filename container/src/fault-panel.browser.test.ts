@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { actionButton } from './action-button';
 import { faultPanel } from './fault-panel';
 
 const CONTENT = '/index.php/mobile/course/course_content_list';
@@ -31,7 +32,7 @@ function heldFetch() {
 }
 
 function mounted() {
-  const panel = faultPanel('http://service');
+  const panel = faultPanel(actionButton, 'http://service');
   document.body.append(panel);
   const field = (name: string) => panel.querySelector(`[name="${name}"]`) as HTMLInputElement;
   const status = panel.querySelector('.fault-status') as HTMLOutputElement;

@@ -2,6 +2,8 @@
 // fail with HTTP 500, answer something that is not JSON, or drop the connection, through the demo service's
 // fault switch, so that anyone can see how the app meets failure.
 
+import type { actionButton } from './action-button';
+
 export const FAULTS_ADDRESS = '/dev/faults';
 
 export type FaultKind = 'delay' | '500' | 'notjson' | 'drop';
@@ -57,18 +59,12 @@ function input(name: string, type: string, value: string): HTMLInputElement {
   return element;
 }
 
-/** A button of the developer menu, found by tests and by hand through `data-action`. */
-export function actionButton(label: string, action: string, onClick: () => void): HTMLButtonElement {
-  const element = document.createElement('button');
-  element.type = 'button';
-  element.textContent = label;
-  element.dataset.action = action;
-  element.addEventListener('click', onClick);
-  return element;
-}
-
 /** The panel; `serviceBase` is the demo service's address (the container's own origin by default). */
-export function faultPanel(serviceBase = location.origin): HTMLFieldSetElement {
+export function faultPanel(
+  // The menu's own button maker, handed in so that this split-off code shares no chunk with the menu.
+  button: typeof actionButton,
+  serviceBase = location.origin,
+): HTMLFieldSetElement {
   const box = document.createElement('fieldset');
   box.className = 'fault-panel';
   const legend = document.createElement('legend');
@@ -151,7 +147,7 @@ export function faultPanel(serviceBase = location.origin): HTMLFieldSetElement {
     }
     if (current(asked)) await refresh(done);
   };
-  const set = actionButton('设置故障', 'fault-set', () => {
+  const set = button('设置故障', 'fault-set', () => {
     const code = user.value.trim();
     const fault = {
       path: path.value.trim(),
@@ -166,13 +162,13 @@ export function faultPanel(serviceBase = location.origin): HTMLFieldSetElement {
     });
   });
   // With a user named, only that user's faults go.
-  const clear = actionButton('清除故障', 'fault-clear', () => {
+  const clear = button('清除故障', 'fault-clear', () => {
     const code = user.value.trim();
     void send('DELETE', code ? `已清除用户 ${code} 的故障` : '已清除全部故障');
   });
   // The list follows the user typed.
   user.addEventListener('change', () => void refresh());
-  const reload = actionButton('刷新', 'fault-refresh', () => void refresh());
+  const reload = button('刷新', 'fault-refresh', () => void refresh());
   const pathField = field('路径', path);
   pathField.className = 'fault-path';
   box.append(

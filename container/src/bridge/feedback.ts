@@ -4,8 +4,9 @@ import type { PageContext } from '../context';
 import { showActionSheet } from '../dialogs/action-sheet';
 import { type DialogKind, showDialog } from '../dialogs/dialog';
 import { hideProgress, showProgress } from '../dialogs/progress';
-import { createPullRefresh, type PullRefresh } from '../dialogs/pull-refresh';
+import type { PullRefresh } from '../dialogs/pull-refresh';
 import { showToast } from '../dialogs/toast';
+import { pullRefresh } from '../later';
 
 /** Answers a page's callback unless the page has closed meanwhile; the page's faults stay the page's. */
 function answerer(context: PageContext) {
@@ -22,7 +23,8 @@ function answerer(context: PageContext) {
 export function feedbackBridge(context: PageContext): FeedbackBridge {
   const screen = context.host.screen;
   const answer = answerer(context);
-  let pull: PullRefresh | undefined;
+  // Only pages that ask for pull-to-refresh fetch its code; calls made meanwhile wait for it in order.
+  let pull: Promise<PullRefresh | undefined> | undefined;
   const dialog = (kind: DialogKind) => (params: DialogParams, callback?: BridgeCallback<never>) =>
     showDialog(
       screen,
@@ -42,9 +44,17 @@ export function feedbackBridge(context: PageContext): FeedbackBridge {
     actionSheet: (params, callback) =>
       showActionSheet(screen, params ?? {}, (buttonIndex) => answer(callback, { buttonIndex }), context.page.iframe),
     setRefreshHeaderInfo(params, callback) {
-      pull ??= createPullRefresh(context.page, context.host.packageBase, context.host.settings.safeArea.top);
-      pull.configure(params ?? {}, () => answer(callback, {}));
+      pull ??= pullRefresh().then(
+        ({ createPullRefresh }) =>
+          createPullRefresh(context.page, context.host.packageBase, context.host.settings.safeArea.top),
+        (error: unknown) => {
+          console.warn('下拉刷新未能载入', error);
+          pull = undefined;
+          return undefined;
+        },
+      );
+      void pull.then((refresh) => refresh?.configure(params ?? {}, () => answer(callback, {})));
     },
-    refreshHeaderLoadDone: () => pull?.loadDone(),
+    refreshHeaderLoadDone: () => void pull?.then((refresh) => refresh?.loadDone()),
   };
 }

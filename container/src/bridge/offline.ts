@@ -1,6 +1,5 @@
 import type { OfflineBridge } from '../../../app/sdk/bridge/offline';
-import { cancelOfflineDownloads } from '../services/downloads';
-import { listStore, removeFromStore } from '../services/offline-store';
+import { downloads, offlineStore } from '../later';
 
 const failure = (error: unknown) => {
   console.warn('离线存储操作失败', error);
@@ -11,19 +10,28 @@ const failure = (error: unknown) => {
 export function offlineBridge(): OfflineBridge {
   return {
     offlineList(params, callback) {
-      listStore(String(params?.store ?? '')).then(
-        (listing) => callback(listing, null),
-        (error) => callback(null, failure(error)),
-      );
+      offlineStore()
+        .then(({ listStore }) => listStore(String(params?.store ?? '')))
+        .then(
+          (listing) => callback(listing, null),
+          (error) => callback(null, failure(error)),
+        );
     },
     offlineRemove(params, callback) {
       const urls = Array.isArray(params?.urls) ? params.urls.map(String) : undefined;
-      removeFromStore(String(params?.store ?? ''), urls).then(
-        (removed) => callback({ removed }, null),
-        (error) => callback(null, failure(error)),
+      offlineStore()
+        .then(({ removeFromStore }) => removeFromStore(String(params?.store ?? ''), urls))
+        .then(
+          (removed) => callback({ removed }, null),
+          (error) => callback(null, failure(error)),
+        );
+    },
+    cancelOfflineDownloads(params) {
+      downloads().then(
+        ({ cancelOfflineDownloads }) => cancelOfflineDownloads(params),
+        (error: unknown) => console.warn('离线下载未能取消', error),
       );
     },
-    cancelOfflineDownloads,
     storageEstimate(callback) {
       Promise.resolve(navigator.storage?.estimate()).then(
         (estimate) => callback({ usage: estimate?.usage ?? 0, quota: estimate?.quota ?? 0 }, null),

@@ -10,6 +10,7 @@ describe('addresses the worker answers from the stored version', () => {
     ['/icons/maskable-512.png', true],
     ['/pkg/view/member/login/temp.html', true],
     ['/pkg/chunks/chunk-ABC.js', true],
+    ['/chunks/downloads-ABC.js', true],
     ['/index.php/mobile/course/my_course_list', false],
     ['/index.php/mobile/Public/login', false],
     ['/app/mock/19/index.php/mobile/User/update', false],
