@@ -42,6 +42,7 @@ function mounted() {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   document.body.replaceChildren();
 });
 
@@ -64,8 +65,9 @@ describe('the developer menu fault panel', () => {
       .poll(() => status.textContent)
       .toBe('已设置：course/course_content_list：HTTP 500 ×1（用户 u1）\ncourse/course_content_list：HTTP 500 ×1');
     // The list asked for when the panel opened, answered only now, shows another user's fault.
+    const dropped = vi.spyOn(console, 'info');
     opening?.answer([{ path: DETAIL, kind: '500', ms: 3000, times: 1 }]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect.poll(() => dropped.mock.calls.some(([text]) => String(text).includes('landed late'))).toBe(true);
     expect(status.textContent).toContain('course/course_content_list');
     expect(status.textContent).not.toContain('learning_view_info');
   });

@@ -116,7 +116,10 @@ export function faultPanel(
     try {
       const answer = await fetch(`${serviceBase}${FAULTS_ADDRESS}${userQuery()}`, { cache: 'no-store' });
       const read = (await answer.json().catch(() => ({}))) as { faults?: ListedFault[]; error?: string };
-      if (!current(asked)) return;
+      if (!current(asked)) {
+        console.info('fault list: an earlier answer landed late and is dropped');
+        return;
+      }
       if (!answer.ok || !Array.isArray(read.faults)) {
         console.warn('fault list refused:', read.error ?? answer.status);
         status.textContent = `${note ? `${note}\n` : ''}故障列表不可用：${read.error ?? answer.status}`;
