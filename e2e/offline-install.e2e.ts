@@ -1,6 +1,6 @@
 // The installed app: installable, started from the device from the second start on, with or without a
 // network, and nothing of a user kept in the worker's caches.
-import { createUser, loginScreen, openApp, openSignedIn, screenshot, windowFrame } from './helpers';
+import { createUser, frameOf, loginScreen, openApp, openSignedIn, screenshot, windowFrame } from './helpers';
 import { cacheContents, expect, packageStored, profileContext, serviceManifest, test } from './installed-support';
 import { answerDialog, selectMemberTab, storedUser } from './member-support';
 
@@ -58,6 +58,9 @@ test('a stored user starts on the home shell from the device, also with the netw
   await openApp(page, testInfo);
   const shell = windowFrame(page, 'index');
   await expect(shell.locator('.tab-item[data-tab="member"]')).toBeVisible({ timeout: 15_000 });
+  // The course list shows what it kept, or says why it has nothing: never a blank screen.
+  const list = frameOf(page, 'index', 'lessonwrap');
+  await expect(list.locator('.lessonItem, .listPlaceholder').first()).toBeVisible();
   await screenshot(page, testInfo, 'offline-home');
 });
 
